@@ -1,0 +1,33 @@
+/** A service object as the content server sends it, with every field; `extra` overrides. */
+export function servicio(
+  id: number,
+  orden: number,
+  tipo: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    tipo,
+    orden,
+    title: `Servicio ${id}`,
+    content: `<p>Contenido del servicio ${id}</p>`,
+    horario: 'L-V 9:00-14:00',
+    lat: '40.0',
+    lon: '-3.0',
+    location: 'Plaza Mayor 1',
+    telefono: '900000000',
+    email: 'info@valdorna.es',
+    link: '',
+    image: '',
+    facebook: '',
+    twitter: '',
+    youtube: '',
+    google: '',
+    web: '',
+    create_date: '2023-01-01 10:00:00',
+    update_date: '2023-01-01 10:00:00',
+    ...extra,
+  };
+}
+
+export const PALETA_RGB = ['rgb(224, 100, 74)', 'rgb(216, 150, 89)', 'rgb(143, 162, 72)', 'rgb(28, 75, 121)'];

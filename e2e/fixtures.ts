@@ -1,0 +1,81 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+import { ControlServidorDemo } from '../servidor-demo/control';
+import { iniciarServidorDemo } from '../servidor-demo/servidor';
+
+export interface Servidor {
+  url: string;
+  control: ControlServidorDemo;
+}
+
+interface OpcionesApp {
+  /** The platform the app emulates ("android", "ios" or "web"). */
+  plataforma: 'android' | 'ios' | 'web';
+}
+
+interface Fijas {
+  /** Console errors and page errors seen in this test; any of them fails it. */
+  fallosPagina: string[];
+  control: ControlServidorDemo;
+}
+
+// The browser itself reports failed loads (an unreachable server, a missing picture) as console
+// errors; those are what some tests provoke on purpose, not faults of the app.
+const RUIDO_NAVEGADOR = /^Failed to load resource|net::ERR_/;
+
+/**
+ * Each worker has its own demo content server, reset before every test; the app is pointed at it
+ * through the demo build's stored setting before it starts.
+ */
+export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
+  plataforma: ['android', { option: true }],
+
+  servidor: [
+    async ({}, usar) => {
+      const servidor = await iniciarServidorDemo({ puerto: 0 });
+      await usar({ url: servidor.url, control: new ControlServidorDemo(servidor.url) });
+      await servidor.cerrar();
+    },
+    { scope: 'worker' },
+  ],
+
+  control: async ({ servidor }, usar) => {
+    await servidor.control.reiniciar();
+    await usar(servidor.control);
+  },
+
+  fallosPagina: [
+    async ({ page }, usar) => {
+      const fallos: string[] = [];
+      page.on('pageerror', (error) => fallos.push(`pageerror: ${error.message}`));
+      page.on('console', (mensaje) => {
+        if (mensaje.type() === 'error' && !RUIDO_NAVEGADOR.test(mensaje.text())) {
+          fallos.push(`console.error: ${mensaje.text()}`);
+        }
+      });
+      await usar(fallos);
+      expect(fallos, 'la página no debe registrar errores').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  page: async ({ page, servidor, plataforma, control }, usar) => {
+    void control;
+    await page.addInitScript(
+      ({ url, plataforma }) => {
+        localStorage.setItem('norvelDemo.servidor', url.replace(/\/$/, ''));
+        localStorage.setItem('norvelDemo.plataforma', plataforma);
+      },
+      { url: servidor.url, plataforma },
+    );
+    await usar(page);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits until the store is ready. */
+export async function abrirApp(page: Page, ruta = '/'): Promise<void> {
+  await page.goto(ruta);
+  await expect(page.locator('ion-menu')).toBeAttached();
+}

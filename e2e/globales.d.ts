@@ -1,0 +1,7 @@
+import type { ControlDemo } from '../src/app/plataforma/demo';
+
+declare global {
+  interface Window {
+    norvelDemo?: ControlDemo;
+  }
+}

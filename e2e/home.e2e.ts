@@ -1,0 +1,219 @@
+import { Page } from '@playwright/test';
+
+import { aceptarAlerta, volverAInicio } from './ayudas';
+import { PALETA_RGB, servicio } from './datos';
+import { abrirApp, expect, test } from './fixtures';
+
+const tiles = (page: Page) => page.locator('app-home .servicio');
+
+async function titulosYColores(page: Page): Promise<[string, string][]> {
+  return tiles(page).evaluateAll((botones) =>
+    botones.map((b) => {
+      const banda = b.querySelector('.banda') as HTMLElement;
+      return [banda.textContent!.trim(), getComputedStyle(banda).backgroundColor] as [string, string];
+    }),
+  );
+}
+
+test.describe('first fill', () => {
+  test('shows the overlay, then the tiles in orden with the palette cycling from the top', async ({
+    page,
+    control,
+  }) => {
+    await control.ponerContenido('servicios', [
+      servicio(1, 10, 0),
+      servicio(2, 2, 2, { link: 'app.sirenas' }),
+      servicio(3, 1, 0),
+      servicio(4, 5, 0),
+      servicio(5, 3, 0),
+      servicio(6, 4, 0),
+    ]);
+    await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 800 });
+    await abrirApp(page);
+    await expect(page.locator('ion-loading')).toContainText('Cargando servicios...');
+    await expect(tiles(page)).toHaveCount(6);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await titulosYColores(page)).toEqual([
+      ['Servicio 3', PALETA_RGB[0]],
+      ['Servicio 2', PALETA_RGB[1]],
+      ['Servicio 5', PALETA_RGB[2]],
+      ['Servicio 6', PALETA_RGB[3]],
+      ['Servicio 4', PALETA_RGB[0]],
+      ['Servicio 1', PALETA_RGB[1]],
+    ]);
+    await expect(page.getByRole('button', { name: 'Servicio 3' })).toBeVisible();
+    const [peticion] = (await control.peticiones()).filter((p) => p.metodo === 'servicioapp.listservicios');
+    expect(peticion.valores['update_date']).toBe('-1');
+  });
+
+  test('an overlay dismissed before it is on screen never stays', async ({ page, control }) => {
+    await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+    await abrirApp(page);
+    await expect(tiles(page)).toHaveCount(1);
+    // The answer comes back faster than the overlay can be presented.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Servicio 1' })).toBeEnabled();
+  });
+
+  test('without network: alert after the overlay, empty screen; a later return fills it', async ({ page, control }) => {
+    await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
+    await page.route('**/?json=servicioapp.listservicios*', (ruta) => ruta.abort('internetdisconnected'));
+    await abrirApp(page);
+    await aceptarAlerta(page, 'No se han podido cargar los servicios');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(0);
+
+    await page.unroute('**/?json=servicioapp.listservicios*');
+    await volverAInicio(page);
+    await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2']);
+  });
+
+  test.describe('answers that cannot be read store nothing and take the overlay down', () => {
+    for (const [caso, cuerpo] of [
+      ['not JSON', '<html>Error</html>'],
+      ['no datos list', '{"total":0}'],
+    ]) {
+      test(caso, async ({ page, control }) => {
+        await control.fallar({ metodo: 'servicioapp.listservicios', estado: 200, cuerpo, veces: 1 });
+        await abrirApp(page);
+        await aceptarAlerta(page, 'No se han podido cargar los servicios');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(tiles(page)).toHaveCount(0);
+        // Nothing was stored, so the next entry fills from scratch.
+        await volverAInicio(page);
+        await expect(tiles(page)).not.toHaveCount(0);
+        const pedidas = (await control.peticiones()).filter((p) => p.metodo === 'servicioapp.listservicios');
+        expect(pedidas.map((p) => p.valores['update_date'])).toEqual(['-1', '-1']);
+      });
+    }
+  });
+});
+
+test.describe('sync', () => {
+  test.beforeEach(async ({ page, control }) => {
+    await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0), servicio(3, 3, 0)]);
+    await abrirApp(page);
+    await expect(tiles(page)).toHaveCount(3);
+  });
+
+  test('an answer with error -1 changes nothing and shows nothing', async ({ page, control }) => {
+    await control.fallar({
+      metodo: 'servicioapp.listservicios',
+      estado: 200,
+      cuerpo: '{"error":-1,"datos":[{"id":9,"tipo":0,"orden":0,"title":"No"}]}',
+    });
+    await volverAInicio(page);
+    await expect.poll(async () => (await control.peticiones()).length).toBeGreaterThan(1);
+    await page.waitForTimeout(300);
+    await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a known service is overwritten in place with its colour; a new one is stored once with the first colour', async ({
+    page,
+    control,
+  }) => {
+    const cambios = { datos: [servicio(3, 0, 0, { title: 'Servicio 3 renovado' }), servicio(7, 9, 0)] };
+    await control.fallar({ metodo: 'servicioapp.listservicios', estado: 200, cuerpo: JSON.stringify(cambios) });
+    await volverAInicio(page);
+    await expect(tiles(page)).toHaveCount(4);
+    expect(await titulosYColores(page)).toEqual([
+      ['Servicio 3 renovado', PALETA_RGB[2]],
+      ['Servicio 1', PALETA_RGB[0]],
+      ['Servicio 2', PALETA_RGB[1]],
+      ['Servicio 7', PALETA_RGB[0]],
+    ]);
+    // The same answer again: the new one is known now and is not stored a second time.
+    await volverAInicio(page);
+    await page.waitForTimeout(300);
+    await expect(tiles(page)).toHaveCount(4);
+  });
+
+  test('only updates: the screen stays as it was until the next entry', async ({ page, control }) => {
+    const cambios = { datos: [servicio(1, 1, 0, { title: 'Servicio 1 nuevo' })] };
+    await control.fallar({ metodo: 'servicioapp.listservicios', estado: 200, cuerpo: JSON.stringify(cambios) });
+    await volverAInicio(page);
+    await expect.poll(async () => (await control.peticiones()).length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(tiles(page).first()).toHaveText('Servicio 1');
+    await volverAInicio(page);
+    await expect(tiles(page).first()).toHaveText('Servicio 1 nuevo');
+  });
+
+  test('a failed sync shows the alert and keeps the tiles', async ({ page, control }) => {
+    await control.fallar({ metodo: 'servicioapp.listservicios', estado: 500 });
+    await volverAInicio(page);
+    await aceptarAlerta(page, 'No se han podido cargar los servicios');
+    await expect(tiles(page)).toHaveCount(3);
+  });
+
+  test('a service withdrawn on the server keeps its tile; a reload with the server down shows the store', async ({
+    page,
+    control,
+  }) => {
+    await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(3, 3, 0)]);
+    await page.reload();
+    await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
+
+    await control.fallar({ metodo: 'servicioapp.listservicios', cortar: true });
+    await page.reload();
+    await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
+    await aceptarAlerta(page, 'No se han podido cargar los servicios');
+  });
+});
+
+for (const locale of ['en-US', 'de-DE']) {
+  test.describe(`sync date under ${locale}`, () => {
+    test.use({ locale });
+
+    test('three calendar months back, year-month-day without leading zeros', async ({ page, control }) => {
+      await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+      const casos: [string, string][] = [
+        ['2023-05-31T10:00:00', '2023-3-3'],
+        ['2023-01-15T10:00:00', '2022-10-15'],
+        ['2023-12-05T10:00:00', '2023-9-5'],
+      ];
+      await abrirApp(page);
+      await expect(tiles(page)).toHaveCount(1);
+      for (const [ahora, esperada] of casos) {
+        await page.clock.setFixedTime(new Date(ahora));
+        await control.borrarPeticiones();
+        await page.reload();
+        await expect(tiles(page)).toHaveCount(1);
+        await expect
+          .poll(async () => (await control.peticiones()).map((p) => p.valores['update_date']))
+          .toContain(esperada);
+      }
+    });
+  });
+}
+
+test.describe('tiles', () => {
+  test.beforeEach(async ({ page, control }) => {
+    await control.ponerContenido('servicios', [
+      servicio(1, 1, 2, { link: 'app.calidadAire', title: 'Calidad del aire' }),
+      servicio(2, 2, 1, { link: 'app.sos', title: 'Tipo uno' }),
+      servicio(3, 3, 2, { link: 'app.noexiste', title: 'Enlace roto' }),
+    ]);
+    await abrirApp(page);
+    await expect(tiles(page)).toHaveCount(3);
+  });
+
+  test('kind 2 opens the screen of its link and hands it the Servicio', async ({ page }) => {
+    await page.getByRole('button', { name: 'Calidad del aire' }).click();
+    await expect(page).toHaveURL(/\/calidadAire$/);
+    const estado = await page.evaluate(() => history.state?.servicio);
+    expect(estado).toMatchObject({ id: 1, title: 'Calidad del aire', color: '#e0644a', tipo: 2 });
+  });
+
+  test('kind 1 does nothing, and a link that names no screen leaves home in place', async ({ page }) => {
+    const lineas: string[] = [];
+    page.on('console', (m) => lineas.push(m.text()));
+    await page.getByRole('button', { name: 'Tipo uno' }).click();
+    await page.getByRole('button', { name: 'Enlace roto' }).click();
+    await expect.poll(() => lineas.some((l) => l.includes('No se ha podido abrir la ruta'))).toBe(true);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tiles(page)).toHaveCount(3);
+  });
+});

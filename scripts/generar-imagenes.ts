@@ -1,0 +1,39 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { buscarChromium } from './chromium';
+
+// Renders the app's own pictures from their SVG sources in graficos/. Run after editing a source:
+// npx tsx scripts/generar-imagenes.ts
+const IMAGENES: { fuente: string; destino: string; tipo: 'png' | 'jpeg' }[] = [
+  { fuente: 'graficos/escudo_arvola.svg', destino: 'src/assets/escudo_arvola.png', tipo: 'png' },
+  { fuente: 'graficos/logo_Norvel.svg', destino: 'src/assets/logo_Norvel.png', tipo: 'png' },
+  { fuente: 'graficos/no_foto.svg', destino: 'src/assets/no_foto.jpg', tipo: 'jpeg' },
+  { fuente: 'graficos/icono.svg', destino: 'src/assets/icon/favicon.png', tipo: 'png' },
+];
+
+async function generar(): Promise<void> {
+  mkdirSync('src/assets/icon', { recursive: true });
+  const navegador = await chromium.launch({ executablePath: buscarChromium() });
+  const pagina = await navegador.newPage();
+  for (const { fuente, destino, tipo } of IMAGENES) {
+    const svg = readFileSync(fuente, 'utf8');
+    const ancho = Number(/width="(\d+)"/.exec(svg)?.[1]);
+    const alto = Number(/height="(\d+)"/.exec(svg)?.[1]);
+    await pagina.setViewportSize({ width: ancho, height: alto });
+    await pagina.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+    await pagina.screenshot({
+      path: destino,
+      type: tipo,
+      omitBackground: tipo === 'png',
+      quality: tipo === 'jpeg' ? 82 : undefined,
+      clip: { x: 0, y: 0, width: ancho, height: alto },
+    });
+    console.log(`${basename(destino)}: ${ancho}×${alto}`);
+  }
+  await navegador.close();
+}
+
+void generar();

@@ -1,0 +1,80 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationError, Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import {
+  alertCircle,
+  arrowBack,
+  checkmarkCircle,
+  close,
+  closeCircle,
+  colorWand,
+  helpCircle,
+  informationCircle,
+  library,
+  shareSocial,
+} from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+import { PantallaService } from './comun/pantalla.service';
+import { registrar } from './comun/registro';
+import { MENSAJE_COMPARTIR_APP, MENU_OPCIONES, OpcionMenu } from './menu';
+import { COMPARTIR } from './plataforma/compartir';
+import { BasedatosService } from './services/basedatos.service';
+import { environment } from '../environments/environment';
+
+addIcons({
+  alertCircle,
+  arrowBack,
+  checkmarkCircle,
+  close,
+  closeCircle,
+  colorWand,
+  helpCircle,
+  informationCircle,
+  library,
+  shareSocial,
+});
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  // The store is created first so that it is the first to wait for the platform.
+  private readonly basedatos = inject(BasedatosService);
+  private readonly router = inject(Router);
+  private readonly compartir = inject(COMPARTIR);
+  private readonly pantalla = inject(PantallaService);
+
+  protected readonly menuOpciones: readonly OpcionMenu[] = MENU_OPCIONES;
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((evento): evento is NavigationError => evento instanceof NavigationError),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((evento) => registrar('No se ha podido abrir la ruta', evento.url, String(evento.error)));
+  }
+
+  protected abrirOpcion(opcion: OpcionMenu): void {
+    void this.router.navigateByUrl(opcion.redirectTo || '/').then((abierta) => {
+      // A screen returned to from the stack does not run its opening again, so it would not
+      // close the menu itself; the action entries leave it open behind what they show.
+      if (abierta && opcion.redirectTo) void this.pantalla.cerrarMenu();
+    });
+    this.checkClicked(opcion.name);
+  }
+
+  checkClicked(nombre: string): void {
+    if (nombre === 'Compartir') {
+      this.compartir
+        .compartir({ mensaje: MENSAJE_COMPARTIR_APP, asunto: '', url: environment.URL_SITIO_WEB })
+        .catch((error: unknown) => registrar('No se ha podido compartir la aplicación', error));
+    }
+    // "¿Cómo funciona?" opens the tutorial once it exists.
+  }
+}

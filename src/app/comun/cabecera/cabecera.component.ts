@@ -1,0 +1,20 @@
+import { Component, input, output } from '@angular/core';
+
+import { ID_MENU_PRINCIPAL } from '../pantalla.service';
+
+export type VarianteCabecera = 'inicio' | 'pantalla' | 'modal';
+
+/** The header bar of every screen: menu, back or close button at the start; arms and logo at the end. */
+@Component({
+  selector: 'app-cabecera',
+  templateUrl: './cabecera.component.html',
+  styleUrls: ['./cabecera.component.scss'],
+  standalone: false,
+})
+export class CabeceraComponent {
+  readonly variante = input<VarianteCabecera>('pantalla');
+  readonly translucida = input(false);
+  readonly cerrar = output<void>();
+
+  protected readonly idMenu = ID_MENU_PRINCIPAL;
+}

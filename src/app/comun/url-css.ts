@@ -1,0 +1,10 @@
+/** A CSS url() for a server address, quoted so that the address cannot end the value early. */
+export function urlCss(direccion: string): string {
+  return `url("${direccion.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** Whether a stored address can name a picture at all ("undefined" and "null" are stored absences). */
+export function hayDireccion(direccion: string | null | undefined): direccion is string {
+  const texto = (direccion ?? '').trim();
+  return texto !== '' && texto !== 'undefined' && texto !== 'null';
+}

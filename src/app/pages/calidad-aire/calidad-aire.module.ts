@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { ComunModule } from '../../comun/comun.module';
+import { CalidadAirePageRoutingModule } from './calidad-aire-routing.module';
+import { CalidadAirePage } from './calidad-aire.page';
+
+@NgModule({
+  imports: [ComunModule, CalidadAirePageRoutingModule],
+  declarations: [CalidadAirePage],
+})
+export class CalidadAirePageModule {}

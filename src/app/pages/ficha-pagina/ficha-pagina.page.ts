@@ -1,0 +1,26 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { leerServicioNavegacion } from '../../comun/estado-navegacion';
+import { hayDireccion } from '../../comun/url-css';
+import { Servicio } from '../../services/modelos';
+import { reescribirMarcadores } from './marcadores';
+
+@Component({
+  selector: 'app-ficha-pagina',
+  templateUrl: './ficha-pagina.page.html',
+  styleUrls: ['./ficha-pagina.page.scss'],
+  standalone: false,
+})
+export class FichaPaginaPage implements OnInit {
+  protected readonly servicio: Servicio | undefined = leerServicioNavegacion(inject(Router));
+  protected readonly defaultImage = '../../assets/no_foto.jpg';
+  protected contenido = '';
+  protected fotoCargada = false;
+  protected fotoFallida = false;
+
+  ngOnInit(): void {
+    this.contenido = reescribirMarcadores(this.servicio?.content ?? '');
+    this.fotoFallida = !hayDireccion(this.servicio?.image);
+  }
+}

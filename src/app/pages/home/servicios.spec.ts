@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  asignarColores,
+  destinoServicio,
+  dividirPorId,
+  fechaSincronizacion,
+  leerRespuestaServicios,
+  ordenarPorOrden,
+} from './servicios';
+
+describe('fechaSincronizacion', () => {
+  it.each([
+    ['31 May 2023 runs on into March', new Date(2023, 4, 31, 10), '2023-3-3'],
+    ['31 May 2024, a leap year', new Date(2024, 4, 31, 23, 59), '2024-3-2'],
+    ['31 July gives 1 May', new Date(2023, 6, 31), '2023-5-1'],
+    ['15 January goes into the previous year', new Date(2023, 0, 15), '2022-10-15'],
+    ['5 December, no leading zeros', new Date(2023, 11, 5, 0, 0, 1), '2023-9-5'],
+    ['20 September keeps two digits of day', new Date(2023, 8, 20), '2023-6-20'],
+  ])('%s', (_caso, ahora, esperada) => {
+    expect(fechaSincronizacion(ahora)).toBe(esperada);
+  });
+});
+
+describe('ordenarPorOrden and asignarColores', () => {
+  it('sorts numerically and stably, then colours the palette cycle from the top', () => {
+    const respuesta = [
+      { id: 1, orden: 10 },
+      { id: 2, orden: 2 },
+      { id: 3, orden: 1 },
+      { id: 4, orden: 2 },
+      { id: 5, orden: 3 },
+      { id: 6, orden: 4 },
+    ];
+    const coloreados = asignarColores(ordenarPorOrden(respuesta));
+    expect(coloreados.map((s) => [s.id, s.color])).toEqual([
+      [3, '#e0644a'],
+      [2, '#d89659'],
+      [4, '#8fa248'],
+      [5, '#1c4b79'],
+      [6, '#e0644a'],
+      [1, '#d89659'],
+    ]);
+    expect(respuesta[0]).not.toHaveProperty('color');
+  });
+
+  it('overwrites a colour that the server sent', () => {
+    expect(asignarColores([{ id: 1, color: '#000000' }])[0].color).toBe('#e0644a');
+  });
+});
+
+describe('dividirPorId', () => {
+  it('compares ids by value and type', () => {
+    const { actualizados, nuevos } = dividirPorId([{ id: 1 }, { id: 7 }, { id: '2' }, {}], [{ id: 1 }, { id: 2 }]);
+    expect(actualizados).toEqual([{ id: 1 }]);
+    expect(nuevos).toEqual([{ id: 7 }, { id: '2' }, {}]);
+  });
+});
+
+describe('destinoServicio', () => {
+  it.each([
+    [{ tipo: 2, link: 'app.sirenas' }, { ruta: '/sirenas' }],
+    [{ tipo: 2, link: 'app.calidadAire' }, { ruta: '/calidadAire' }],
+    [{ tipo: 2, link: 'app.app.x' }, { ruta: '/app.x' }],
+    [{ tipo: 0, link: '' }, { ruta: '/ficha-pagina' }],
+    [{ tipo: 1, link: 'app.sos' }, null],
+  ])('%o → %o', (servicio, destino) => {
+    expect(destinoServicio(servicio)).toEqual(destino);
+  });
+});
+
+describe('leerRespuestaServicios', () => {
+  it.each([
+    ['{"error":-1}', { error: -1, datos: null }],
+    ['{"datos":[{"id":1}]}', { error: undefined, datos: [{ id: 1 }] }],
+    ['{"datos":{"id":1}}', { error: undefined, datos: null }],
+    ['<html>', null],
+    ['[1,2]', null],
+    ['null', null],
+  ])('%s', (cuerpo, esperado) => {
+    expect(leerRespuestaServicios(cuerpo)).toEqual(esperado);
+  });
+});

@@ -1,0 +1,135 @@
+import { ContenidoCompartido } from './compartir';
+import { NotificacionLocal } from './notificaciones';
+import { MensajePush } from './push';
+import { NombrePlataforma } from './plataforma';
+
+export type RespuestaPermiso = 'conceder' | 'denegar' | 'preguntar';
+
+/**
+ * The demo build's control surface, on `window.norvelDemo`, for the end-to-end tests and for anyone
+ * trying the demo in a desktop browser. The web device layer reads and writes it; the production
+ * build never includes this file.
+ */
+export interface ControlDemo {
+  /** The emulated platform, fixed at start-up from `?plataforma=` or the stored key. */
+  readonly plataforma: NombrePlataforma;
+  /** Chooses the platform for the next start (kept in localStorage) and reloads. */
+  elegirPlataforma(plataforma: NombrePlataforma): void;
+  /** Operating system version that the device facts report. */
+  versionSo: string;
+  /** How permission requests are answered: at once, or left pending until `responderPermiso`. */
+  permisoNotificaciones: RespuestaPermiso;
+  /** Whether the Android runtime notification permission is already held. */
+  permisoAndroidConcedido: boolean;
+  /** Answers the pending permission requests, if any. */
+  responderPermiso(concedido: boolean): void;
+  /** The token that the push client hands over. */
+  tokenPush: string;
+  /** Delivers a push message to the app, as the push service would. */
+  entregarPush(mensaje: MensajePush): void;
+  /** Delivers an APNs token (iOS) or a token refresh. */
+  entregarTokenApns(token: string): void;
+  refrescarToken(token: string): void;
+  /** Taps the newest local notification. */
+  tocarNotificacion(): void;
+  /** Switches the network state that the device facts report. */
+  ponerConexion(conectado: boolean): void;
+  /** Makes the next share sheets fail, as when the user cancels it. */
+  fallarCompartir: boolean;
+  readonly compartidos: ContenidoCompartido[];
+  readonly enlacesAbiertos: string[];
+  readonly notificaciones: NotificacionLocal[];
+  readonly permisosPedidos: string[];
+}
+
+export const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
+
+declare global {
+  interface Window {
+    norvelDemo?: ControlDemo;
+  }
+}
+
+type Oyente<T> = (valor: T) => void;
+
+export class EstadoDemo implements ControlDemo {
+  readonly plataforma: NombrePlataforma = leerPlataforma();
+  versionSo = this.plataforma === 'ios' ? '17.5' : '14';
+  permisoNotificaciones: RespuestaPermiso = 'conceder';
+  permisoAndroidConcedido = false;
+  tokenPush = 'token-demo-' + Math.random().toString(36).slice(2, 12);
+  fallarCompartir = false;
+  readonly compartidos: ContenidoCompartido[] = [];
+  readonly enlacesAbiertos: string[] = [];
+  readonly notificaciones: NotificacionLocal[] = [];
+  readonly permisosPedidos: string[] = [];
+
+  conectadoManual: boolean | null = null;
+  readonly oyentesMensaje = new Set<Oyente<MensajePush>>();
+  readonly oyentesApns = new Set<Oyente<string>>();
+  readonly oyentesRefresco = new Set<Oyente<string>>();
+  readonly oyentesToque = new Set<Oyente<void>>();
+  private pendientes: Oyente<boolean>[] = [];
+
+  elegirPlataforma(plataforma: NombrePlataforma): void {
+    localStorage.setItem(CLAVE_PLATAFORMA, plataforma);
+    const url = new URL(location.href);
+    url.searchParams.delete('plataforma');
+    location.assign(url.toString());
+  }
+
+  responderPermiso(concedido: boolean): void {
+    const pendientes = this.pendientes;
+    this.pendientes = [];
+    pendientes.forEach((responder) => responder(concedido));
+  }
+
+  /** Resolves a permission request as the current setting says. */
+  pedirPermiso(cual: string): Promise<boolean> {
+    this.permisosPedidos.push(cual);
+    if (this.permisoNotificaciones === 'preguntar') {
+      return new Promise((resolve) => this.pendientes.push(resolve));
+    }
+    return Promise.resolve(this.permisoNotificaciones === 'conceder');
+  }
+
+  entregarPush(mensaje: MensajePush): void {
+    this.oyentesMensaje.forEach((oyente) => oyente(mensaje));
+  }
+
+  entregarTokenApns(token: string): void {
+    this.oyentesApns.forEach((oyente) => oyente(token));
+  }
+
+  refrescarToken(token: string): void {
+    this.oyentesRefresco.forEach((oyente) => oyente(token));
+  }
+
+  tocarNotificacion(): void {
+    this.oyentesToque.forEach((oyente) => oyente());
+  }
+
+  ponerConexion(conectado: boolean): void {
+    this.conectadoManual = conectado;
+  }
+}
+
+function leerPlataforma(): NombrePlataforma {
+  const pedida = new URLSearchParams(location.search).get('plataforma') ?? localStorage.getItem(CLAVE_PLATAFORMA);
+  if (pedida === 'android' || pedida === 'ios' || pedida === 'web') {
+    localStorage.setItem(CLAVE_PLATAFORMA, pedida);
+    return pedida;
+  }
+  return 'android';
+}
+
+let estado: EstadoDemo | undefined;
+
+/** The one control surface of this page, created on first use and published on `window`. */
+export function controlDemo(): EstadoDemo {
+  if (!estado) {
+    estado = new EstadoDemo();
+    window.norvelDemo = estado;
+  }
+  return estado;
+}

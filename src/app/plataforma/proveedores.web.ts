@@ -1,0 +1,42 @@
+import { Provider } from '@angular/core';
+
+import { COMPARTIR } from './compartir';
+import { controlDemo } from './demo';
+import { DISPOSITIVO } from './dispositivo';
+import { ENLACES } from './enlaces';
+import { CLIENTE_HTTP } from './http';
+import { HttpWeb } from './http-web';
+import { NOTIFICACIONES_LOCALES } from './notificaciones';
+import { PERMISOS_ANDROID } from './permisos';
+import { PLATAFORMA } from './plataforma';
+import { PUSH } from './push';
+import { RECURSOS, RecursosWeb } from './recursos';
+import { MOTOR_SQL } from './sql';
+import { SqlWeb } from './sql-web';
+import {
+  CompartirWeb,
+  DispositivoWeb,
+  EnlacesWeb,
+  NotificacionesWeb,
+  PermisosWeb,
+  PlataformaWeb,
+  PushWeb,
+} from './web';
+
+// The control surface is published before anything asks for a facility, so a test can set it up
+// from the very first moment of the page.
+controlDemo();
+
+/** The device layer of the browser builds (demo and development). */
+export const PROVEEDORES_PLATAFORMA: Provider[] = [
+  { provide: PLATAFORMA, useClass: PlataformaWeb },
+  { provide: MOTOR_SQL, useFactory: () => new SqlWeb() },
+  { provide: RECURSOS, useClass: RecursosWeb },
+  { provide: CLIENTE_HTTP, useClass: HttpWeb },
+  { provide: DISPOSITIVO, useClass: DispositivoWeb },
+  { provide: COMPARTIR, useClass: CompartirWeb },
+  { provide: ENLACES, useClass: EnlacesWeb },
+  { provide: PUSH, useClass: PushWeb },
+  { provide: NOTIFICACIONES_LOCALES, useClass: NotificacionesWeb },
+  { provide: PERMISOS_ANDROID, useClass: PermisosWeb },
+];

@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+
+export type ValorSql = string | number | null | Uint8Array;
+export type FilaSql = Record<string, ValorSql>;
+
+export interface SentenciaSql {
+  sql: string;
+  valores?: readonly ValorSql[];
+}
+
+/**
+ * An open SQLite database. Requests run strictly one at a time in the order they were issued,
+ * whatever the engine does, so a read issued right after an unawaited write sees its rows.
+ */
+export interface ConexionSql {
+  /** Runs one statement with bound values; resolves with its rows (empty for a write). */
+  ejecutar(sql: string, valores?: readonly ValorSql[]): Promise<FilaSql[]>;
+  /** Runs the statements as one transaction: every one or, on any failure, none. */
+  transaccion(sentencias: readonly SentenciaSql[]): Promise<void>;
+}
+
+export interface MotorSql {
+  /** Opens, creating it when missing, the database of that name in the platform's default place. */
+  abrir(nombre: string): Promise<ConexionSql>;
+}
+
+export const MOTOR_SQL = new InjectionToken<MotorSql>('MOTOR_SQL');

@@ -1,0 +1,638 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlmacenArchivos, AlmacenEnMemoria } from '../plataforma/almacen-archivos';
+import { PLATAFORMA, Plataforma } from '../plataforma/plataforma';
+import { RECURSOS, Recursos } from '../plataforma/recursos';
+import { ConexionSql, FilaSql, MOTOR_SQL, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
+import { SqlWeb } from '../plataforma/sql-web';
+import { BasedatosService, esperarBd } from './basedatos.service';
+import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
+
+const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
+
+/** The real engine, with a record of the calls that reach the connection and when. */
+class MotorEspia implements MotorSql {
+  readonly nombres: string[] = [];
+  llamadas = 0;
+  conexion?: ConexionSql;
+
+  constructor(private readonly almacen: AlmacenArchivos) {}
+
+  async abrir(nombre: string): Promise<ConexionSql> {
+    this.nombres.push(nombre);
+    const real = await new SqlWeb({ almacen: this.almacen }).abrir(nombre);
+    this.conexion = real;
+    return {
+      ejecutar: (sql: string, valores?: readonly ValorSql[]) => {
+        this.llamadas++;
+        return real.ejecutar(sql, valores);
+      },
+      transaccion: (sentencias: readonly SentenciaSql[]) => {
+        this.llamadas++;
+        return real.transaccion(sentencias);
+      },
+    };
+  }
+
+  consultar(sql: string): Promise<FilaSql[]> {
+    if (!this.conexion) throw new Error('sin abrir');
+    return this.conexion.ejecutar(sql);
+  }
+}
+
+interface Montaje {
+  almacen?: AlmacenArchivos;
+  plataforma?: Partial<Plataforma>;
+  motor?: MotorSql;
+  recursos?: Recursos;
+}
+
+function montar(opciones: Montaje = {}) {
+  const almacen = opciones.almacen ?? new AlmacenEnMemoria();
+  const motor = new MotorEspia(almacen);
+  const recursos: Recursos = opciones.recursos ?? { leerTexto: vi.fn(async () => ESQUEMA) };
+  const injector = Injector.create({
+    providers: [
+      { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'web', ...opciones.plataforma } },
+      { provide: MOTOR_SQL, useValue: opciones.motor ?? motor },
+      { provide: RECURSOS, useValue: recursos },
+    ],
+  });
+  const bd = runInInjectionContext(injector, () => new BasedatosService());
+  return { bd, motor, recursos, almacen };
+}
+
+async function montarListo(opciones: Montaje = {}) {
+  const montaje = montar(opciones);
+  await esperarBd(montaje.bd);
+  return montaje;
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function lineas(): string[] {
+  return log.mock.calls.map((partes: unknown[]) => partes.map(String).join(' '));
+}
+
+async function esperarLinea(linea: string): Promise<void> {
+  await vi.waitFor(() => expect(lineas()).toContain(linea), { interval: 5 });
+}
+
+async function reposo(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+function servicio(id: unknown, campos: DelServidor<Servicio> = {}): DelServidor<Servicio> {
+  return { id, tipo: 0, orden: 1, title: `Servicio ${String(id)}`, content: 'c', color: '#e0644a', ...campos };
+}
+
+function estacion(id: number, campos: DelServidor<Estacion> = {}): DelServidor<Estacion> {
+  return { id, title: `Estación ${id}`, img: 'i', date: 'd', url: 'u', fecha: 'f', valors: 'v', ...campos };
+}
+
+function ficha(id: number, campos: DelServidor<Ficha> = {}): DelServidor<Ficha> {
+  return { id, title: `Ficha ${id}`, content: 'c', date: '2023-01-01', update_date: 'u', image: 'i', ...campos };
+}
+
+function directorio(id: number, campos: DelServidor<Directorio> = {}): DelServidor<Directorio> {
+  return { id, title: `Entrada ${id}`, content: 'c', telefono: '112', ...campos };
+}
+
+function aviso(id: number | string, date = '2023-05-01 10:00:00'): DelServidor<AvisoServidor> {
+  return { id, type: 'emergency', message: `<p>Aviso ${String(id)}</p>`, date, link: '' };
+}
+
+function sirena(ID: number, campos: DelServidor<Sirena> = {}): DelServidor<Sirena> {
+  return { ID, content: '<p>Sirenas</p>', direccion: 'A|B', location: '1,2|3,4', update_date: 'u1', ...campos };
+}
+
+const TABLAS = ['UsuarioToken', 'Servicios', 'Estaciones', 'Quirvana', 'Sirenas', 'Directorios', 'Avisos'];
+
+// Column, type and constraint as declared, in declared order.
+const COLUMNAS: Record<string, string> = {
+  UsuarioToken: 'id INTEGER PK NN, token TEXT NN, fechaInstalacion TEXT NN',
+  Servicios:
+    'id INTEGER PK NN, tipo INTEGER NN, orden INTEGER NN, title TEXT NN, content TEXT NN, horario TEXT, lat TEXT,' +
+    ' lon TEXT, location TEXT, telefono TEXT, email TEXT, link TEXT, image TEXT, facebook TEXT, twitter TEXT,' +
+    ' youtube TEXT, google TEXT, web TEXT, create_date TEXT, update_date TEXT, color TEXT',
+  Estaciones: 'id INTEGER PK, title TEXT NN, img TEXT, date TEXT, url TEXT, fecha TEXT, valors TEXT',
+  Quirvana:
+    'id INTEGER PK, title TEXT NN, content TEXT NN, date TEXT NN, update_date TEXT NN, image TEXT, gallery TEXT,' +
+    ' youtube TEXT',
+  Sirenas: 'id INTEGER PK, content TEXT NN, direccion TEXT, location TEXT, image TEXT, sound TEXT, update_date TEXT NN',
+  Directorios:
+    'id INTEGER PK, title TEXT NN, content TEXT, showDescripcion TEXT, email TEXT, telefono TEXT, direccion TEXT,' +
+    ' lat TEXT, lon TEXT, web TEXT, create_date TEXT, update_date TEXT',
+  Avisos: 'id INTEGER PK, type TEXT NN, message TEXT, view TEXT, date TEXT, link TEXT',
+};
+
+describe('BasedatosService: start-up', () => {
+  it('waits for the platform, opens the database, applies the schema file and only then signals ready', async () => {
+    let plataformaLista!: () => void;
+    const lista = new Promise<void>((resolve) => (plataformaLista = resolve));
+    const { bd, motor, recursos } = montar({ plataforma: { lista: () => lista } });
+    const vistos: boolean[] = [];
+    bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
+
+    await reposo();
+    expect(motor.nombres).toEqual([]);
+    plataformaLista();
+    await esperarBd(bd);
+
+    expect(motor.nombres).toEqual(['norvelvaldorna-db']);
+    expect(recursos.leerTexto).toHaveBeenCalledExactlyOnceWith('assets/seed.sql');
+    const tablas = await motor.consultar("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(tablas.map((fila) => fila['name'])).toEqual(TABLAS);
+    for (const tabla of TABLAS) {
+      const columnas = await motor.consultar(`PRAGMA table_info(${tabla})`);
+      const declaradas = columnas.map((c) => [c['name'], c['type'], c['pk'] ? 'PK' : '', c['notnull'] ? 'NN' : '']);
+      expect(declaradas.map((partes) => partes.filter(Boolean).join(' ')).join(', '), tabla).toBe(COLUMNAS[tabla]);
+    }
+    expect(await motor.consultar("SELECT count(*) AS n FROM sqlite_master WHERE type <> 'table'")).toEqual([{ n: 0 }]);
+
+    const tarde: boolean[] = [];
+    bd.getDatabaseState()
+      .subscribe((valor) => tarde.push(valor))
+      .unsubscribe();
+    await reposo();
+    expect(vistos).toEqual([false, true]);
+    expect(tarde).toEqual([true]);
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['', '']);
+  });
+
+  it('keeps the rows of the previous run when it starts again on the same file', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const primera = (await montarListo({ almacen })).bd;
+    primera.addServicios([servicio(1, { title: "L'Hospital" })]);
+    primera.addToken('token-1');
+    primera.addAvisos([aviso(5)]);
+    await primera.actualizarAvisoView({ id: 5 });
+
+    const segunda = (await montarListo({ almacen })).bd;
+    expect(await segunda.getServicios()).toEqual(await primera.getServicios());
+    expect((await segunda.getServicios())[0].title).toBe("L'Hospital");
+    expect(await segunda.getToken()).toBe('token-1');
+    expect((await segunda.getAvisos(0)).map((a) => a.view)).toEqual(['true']);
+  });
+
+  it.each([
+    ['the platform never gets ready', { plataforma: { lista: () => Promise.reject(new Error('sin plataforma')) } }],
+    ['the database cannot be opened', { motor: { abrir: () => Promise.reject(new Error('sin disco')) } }],
+    ['the schema cannot be read', { recursos: { leerTexto: () => Promise.reject(new Error('404 assets/seed.sql')) } }],
+    ['the schema does not apply', { recursos: { leerTexto: async () => 'CREATE TABLE Rota (;\n' } }],
+  ] satisfies [string, Montaje][])('when %s: logs it, stays not ready and throws nothing', async (_caso, montaje) => {
+    const { bd } = montar(montaje);
+    const vistos: boolean[] = [];
+    bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
+    const lectura = bd.getServicios();
+    bd.addToken('t');
+
+    await expect(lectura).rejects.toThrow();
+    await vi.waitFor(() => expect(log.mock.calls.length).toBeGreaterThanOrEqual(2));
+    await reposo();
+    expect(vistos).toEqual([false]);
+    expect(lineas().some((linea) => linea.startsWith('No se ha podido'))).toBe(true);
+  });
+
+  it('holds calls made before the database is open and runs them after the schema, in call order', async () => {
+    const { bd } = montar();
+    bd.addServicios([servicio(1)]);
+    const leidos = bd.getServicios();
+    const actualizado = bd.actualizarServicio(servicio(1, { title: 'Cambiado' }));
+    const releidos = bd.getServicios();
+
+    expect((await leidos).map((s) => s.title)).toEqual(['Servicio 1']);
+    await actualizado;
+    expect((await releidos).map((s) => s.title)).toEqual(['Cambiado']);
+  });
+});
+
+describe('BasedatosService: token', () => {
+  it.each([
+    ['5 January 2023', '2023-1-5', new Date(2023, 0, 5, 0, 30)],
+    ['26 October 2023', '2023-10-26', new Date(2023, 9, 26, 23, 59)],
+  ])('addToken on %s stores the installation date %s', async (_dia, fecha, hoy) => {
+    const { bd } = await montarListo();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(hoy);
+
+    bd.addToken('fcm:abc');
+
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['fcm:abc', fecha]);
+    await esperarLinea('Se ha insertado el token en la base de datos');
+  });
+
+  it('a second addToken keeps the first token and date and logs the refusal as JSON text', async () => {
+    const { bd } = await montarListo();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2023, 0, 5));
+    bd.addToken('primero');
+    vi.setSystemTime(new Date(2024, 6, 1));
+    bd.addToken('segundo');
+
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['primero', '2023-1-5']);
+    await vi.waitFor(() => expect(lineas()).toHaveLength(2));
+    expect(lineas()).toContain('Se ha insertado el token en la base de datos');
+    const fallo = lineas().find((linea) => linea !== 'Se ha insertado el token en la base de datos') ?? '';
+    expect(JSON.parse(fallo)).toMatchObject({ message: expect.stringMatching(/UNIQUE constraint failed/) });
+  });
+});
+
+describe('BasedatosService: reads in their order', () => {
+  it('getServicios by numeric orden, equal orden by id', async () => {
+    const { bd } = await montarListo();
+    bd.addServicios([
+      servicio(4, { orden: 10 }),
+      servicio(3, { orden: 2 }),
+      servicio(2, { orden: '1' }),
+      servicio(1, { orden: 2 }),
+    ]);
+    expect((await bd.getServicios()).map((s) => [s.id, s.orden])).toEqual([
+      [2, 1],
+      [1, 2],
+      [3, 2],
+      [4, 10],
+    ]);
+  });
+
+  it('getDirectorios by the bytes of the title: capitals, then small letters, then accented initials', async () => {
+    const { bd } = await montarListo();
+    bd.addDirectorios(['Ámbito', 'zona', 'Policía', 'Bomberos'].map((title, i) => directorio(i + 1, { title })));
+    expect((await bd.getDirectorios()).map((d) => d.title)).toEqual(['Bomberos', 'Policía', 'zona', 'Ámbito']);
+  });
+
+  it('getEstaciones by id and getFichasQuirvana by newest date, equal dates by id', async () => {
+    const { bd } = await montarListo();
+    bd.addEstaciones([estacion(3), estacion(1), estacion(2)]);
+    bd.addFichasQuirvana([
+      ficha(1, { date: '2022-01-01' }),
+      ficha(2, { date: '2023-06-01' }),
+      ficha(3, { date: '2022-01-01' }),
+    ]);
+    expect((await bd.getEstaciones()).map((e) => e.id)).toEqual([1, 2, 3]);
+    expect((await bd.getFichasQuirvana()).map((f) => f.id)).toEqual([2, 3, 1]);
+  });
+
+  it('pages 25 alerts newest first, 10 + 10 + 5 + none, the same order every time despite equal dates', async () => {
+    const { bd } = await montarListo();
+    // Alert i is dated by i / 3, so groups of three share a date; insertion order is scrambled.
+    const avisos = Array.from({ length: 25 }, (_, i) =>
+      aviso(i + 1, `2023-03-${String(10 + Math.floor(i / 3))} 08:00:00`),
+    );
+    bd.addAvisos([...avisos.slice(12), ...avisos.slice(0, 12)].reverse());
+
+    const leidos = await bd.getAvisos(0);
+    const todos = leidos.map((a) => a.id);
+    expect(todos).toHaveLength(25);
+    const fechas = leidos.map((a) => a.date);
+    expect(fechas).toEqual([...fechas].sort().reverse());
+    const paginas = [
+      await bd.getAvisos(10),
+      await bd.getMasAvisos(10),
+      await bd.getMasAvisos(20),
+      await bd.getMasAvisos(25),
+    ];
+    expect(paginas.map((p) => p.length)).toEqual([10, 10, 5, 0]);
+    expect(paginas.flat().map((a) => a.id)).toEqual(todos);
+    expect(todos.slice(0, 4)).toEqual([25, 24, 23, 22]);
+  });
+
+  it('an alert reads back as its record: messageLong for message, unread, collapsed, a new object each time', async () => {
+    const { bd } = await montarListo();
+    bd.addAvisos([{ id: '12', type: 'info', message: '<b>Humo</b>', date: '2023-05-01 10:00:00', link: null }]);
+
+    const [leido] = await bd.getAvisos(10);
+    expect(Object.entries(leido)).toEqual([
+      ['id', 12],
+      ['type', 'info'],
+      ['messageLong', '<b>Humo</b>'],
+      ['view', 'false'],
+      ['date', '2023-05-01 10:00:00'],
+      ['link', 'null'],
+      ['show', 'false'],
+    ]);
+    leido.show = 'true';
+    expect((await bd.getMasAvisos(0))[0].show).toBe('false');
+  });
+
+  it('getSirenas gives no record on an empty table, then the row with the lowest key, key under ID', async () => {
+    const { bd } = await montarListo();
+    expect(await bd.getSirenas()).toBeUndefined();
+
+    bd.addSirenas(sirena(9, { content: 'nueve' }));
+    bd.addSirenas(sirena(7, { image: 'img.jpg', sound: 'sirena.mp3' }));
+
+    expect(await bd.getSirenas()).toEqual({
+      ID: 7,
+      content: '<p>Sirenas</p>',
+      direccion: 'A|B',
+      location: '1,2|3,4',
+      image: 'img.jpg',
+      sound: 'sirena.mp3',
+      update_date: 'u1',
+    });
+  });
+});
+
+describe('BasedatosService: the text rule and integer columns', () => {
+  it('stores every text field by the text rule and reads it back unchanged', async () => {
+    const { bd } = await montarListo();
+    const sinColor = servicio(1);
+    delete sinColor.color;
+    bd.addServicios([
+      {
+        ...sinColor,
+        title: `Centro "Salud" d'Ávila 🚑 '); DROP TABLE Servicios; --`,
+        content: 'null',
+        horario: null,
+        lat: 38.6863244,
+        lon: -0.5,
+        location: 'undefined',
+        telefono: 965000000,
+        email: true,
+        link: false,
+        image: '',
+      },
+    ]);
+
+    const [leido] = await bd.getServicios();
+    expect(leido).toMatchObject({
+      title: `Centro "Salud" d'Ávila 🚑 '); DROP TABLE Servicios; --`,
+      content: 'null',
+      horario: 'null',
+      lat: '38.6863244',
+      lon: '-0.5',
+      location: 'undefined',
+      telefono: '965000000',
+      email: 'true',
+      link: 'false',
+      image: '',
+      facebook: 'undefined',
+      color: 'undefined',
+    });
+    expect(Object.keys(leido)).toHaveLength(21);
+  });
+
+  it.each([
+    ['a whole-number text', { id: '12', tipo: '2', orden: '3' }, [12, 2, 3]],
+    ['numbers', { id: 12, tipo: 2, orden: 3 }, [12, 2, 3]],
+  ])('stores %s in id, tipo and orden as integers', async (_caso, campos, esperado) => {
+    const { bd } = await montarListo();
+    bd.addServicios([servicio(0, campos)]);
+    const [leido] = await bd.getServicios();
+    expect([leido.id, leido.tipo, leido.orden]).toEqual(esperado);
+  });
+
+  it.each([
+    ['tipo null', { tipo: null }],
+    ['tipo missing', { tipo: undefined }],
+    ['orden null', { orden: null }],
+  ])('refuses a whole batch holding a service with %s', async (_caso, campos) => {
+    const { bd } = await montarListo();
+    bd.addServicios([servicio(1), servicio(2, campos), servicio(3)]);
+    expect(await bd.getServicios()).toEqual([]);
+    await vi.waitFor(() => expect(lineas().some((l) => l.includes('NOT NULL constraint failed'))).toBe(true));
+    expect(lineas()).not.toContain('Se han insertado los servicios en la base de datos');
+  });
+});
+
+// Each batch operation with a record maker whose rows can be told apart by key.
+const LOTES = [
+  [
+    'addServicios',
+    (bd: BasedatosService, ids: number[]) => bd.addServicios(ids.map((id) => servicio(id))),
+    (bd: BasedatosService) => bd.getServicios(),
+    'Se han insertado los servicios en la base de datos',
+  ],
+  [
+    'addEstaciones',
+    (bd: BasedatosService, ids: number[]) => bd.addEstaciones(ids.map((id) => estacion(id))),
+    (bd: BasedatosService) => bd.getEstaciones(),
+    'Se han insertado las estaciones en la base de datos',
+  ],
+  [
+    'addFichasQuirvana',
+    (bd: BasedatosService, ids: number[]) => bd.addFichasQuirvana(ids.map((id) => ficha(id))),
+    (bd: BasedatosService) => bd.getFichasQuirvana(),
+    'Se han insertado las fichas de Quirvana en la base de datos',
+  ],
+  [
+    'addDirectorios',
+    (bd: BasedatosService, ids: number[]) => bd.addDirectorios(ids.map((id) => directorio(id))),
+    (bd: BasedatosService) => bd.getDirectorios(),
+    'Se han insertado los directorios en la base de datos',
+  ],
+  [
+    'addAvisos',
+    (bd: BasedatosService, ids: number[]) => bd.addAvisos(ids.map((id) => aviso(id))),
+    (bd: BasedatosService) => bd.getAvisos(0),
+    'Se han insertado los avisos en la base de datos',
+  ],
+] as const;
+
+describe('BasedatosService: batches', () => {
+  it.each(LOTES)(
+    '%s stores a list in one go, readable at once, and logs its line once done',
+    async (_op, anadir, leer, exito) => {
+      const { bd } = await montarListo();
+      anadir(bd, [1, 2, 3]);
+      const leidos = await leer(bd);
+      expect(leidos.map((r) => r.id).sort()).toEqual([1, 2, 3]);
+      await esperarLinea(exito);
+    },
+  );
+
+  it.each(LOTES)(
+    '%s of three with one key already stored stores none of them and logs the error once',
+    async (_op, anadir, leer, exito) => {
+      const { bd } = await montarListo();
+      anadir(bd, [2]);
+      anadir(bd, [1, 2, 3]);
+      expect((await leer(bd)).map((r) => r.id)).toEqual([2]);
+      await vi.waitFor(() => expect(lineas().filter((l) => l.includes('UNIQUE constraint failed'))).toHaveLength(1));
+      expect(lineas().filter((l) => l === exito)).toHaveLength(1);
+    },
+  );
+
+  it.each(LOTES)('%s of an empty list stores nothing and logs its success line', async (_op, anadir, leer, exito) => {
+    const { bd } = await montarListo();
+    anadir(bd, []);
+    expect(await leer(bd)).toEqual([]);
+    await esperarLinea(exito);
+  });
+
+  it('eliminarEstaciones then addEstaciones then getEstaciones, unawaited, gives exactly the new stations', async () => {
+    const { bd } = await montarListo();
+    bd.addEstaciones([estacion(1), estacion(2)]);
+    bd.eliminarEstaciones();
+    bd.addEstaciones([estacion(2, { title: 'Nueva' }), estacion(5)]);
+    expect((await bd.getEstaciones()).map((e) => [e.id, e.title])).toEqual([
+      [2, 'Nueva'],
+      [5, 'Estación 5'],
+    ]);
+    await esperarLinea('Se ha eliminado las estaciones en la base de datos');
+    expect(lineas()[0]).toMatch(/^Estaciones que se van a insertar/);
+  });
+});
+
+describe('BasedatosService: updates and deletes', () => {
+  it('actualizarServicio rewrites every server column by the text rule and keeps the colour', async () => {
+    const { bd } = await montarListo();
+    bd.addServicios([servicio(1, { color: '#1c4b79', horario: '9-14' })]);
+    const sinColor = servicio(1, { tipo: '2', orden: null, title: 'Nuevo', horario: undefined });
+    delete sinColor.color;
+
+    await bd.actualizarServicio(sinColor);
+
+    expect((await bd.getServicios())[0]).toMatchObject({
+      tipo: 2,
+      orden: 'null',
+      title: 'Nuevo',
+      horario: 'undefined',
+      color: '#1c4b79',
+    });
+  });
+
+  it('actualizarDirectorio rewrites the entry and keeps showDescripcion, which addDirectorios stores as "false"', async () => {
+    const { bd } = await montarListo();
+    bd.addDirectorios([directorio(1, { showDescripcion: 'true' })]);
+    expect((await bd.getDirectorios())[0].showDescripcion).toBe('false');
+
+    await bd.actualizarDirectorio(directorio(1, { title: 'Cruz Roja', showDescripcion: 'true', web: null }));
+
+    expect((await bd.getDirectorios())[0]).toMatchObject({ title: 'Cruz Roja', showDescripcion: 'false', web: 'null' });
+  });
+
+  it('actualizarAvisoView marks one alert read and logs its key first', async () => {
+    const { bd } = await montarListo();
+    bd.addAvisos([aviso(1), aviso(2)]);
+    await bd.actualizarAvisoView({ id: 2 });
+    expect((await bd.getAvisos(0)).map((a) => [a.id, a.view])).toEqual([
+      [2, 'true'],
+      [1, 'false'],
+    ]);
+    expect(lineas()).toContain('Se marca como visto el aviso 2');
+  });
+
+  it('changes to the cards and the sirens record land and log their lines', async () => {
+    const { bd } = await montarListo();
+    bd.addFichasQuirvana([ficha(1), ficha(2)]);
+    bd.addFichaNuevaQuirvana(ficha(3, { youtube: 'abc' }));
+    bd.actualizarFichaQuirvana(ficha(1, { title: 'Confinamiento', youtube: undefined }));
+    bd.eliminarFichaQuirvana({ id: 2 });
+    bd.addSirenas(sirena(7));
+    bd.actualizarSirena(sirena(7, { content: 'nuevo', update_date: 'u2' }));
+
+    expect((await bd.getFichasQuirvana()).map((f) => [f.id, f.title, f.youtube])).toEqual([
+      [3, 'Ficha 3', 'abc'],
+      [1, 'Confinamiento', 'undefined'],
+    ]);
+    expect(await bd.getSirenas()).toMatchObject({ ID: 7, content: 'nuevo', update_date: 'u2' });
+    bd.eliminarSirena({ ID: 7 });
+    expect(await bd.getSirenas()).toBeUndefined();
+    for (const linea of [
+      'Se ha insertado la nueva ficha de Quirvana en la base de datos',
+      'Se ha actualizado la ficha de Quirvana en la base de datos',
+      'Se ha eliminado la ficha de Quirvana en la base de datos',
+      'Se han insertado las sirenas en la base de datos',
+      'Se ha actualizado la sirena en la base de datos',
+      'Se ha eliminado la sirena en la base de datos',
+    ]) {
+      await esperarLinea(linea);
+    }
+  });
+
+  it('a key that is not stored changes nothing and is no failure', async () => {
+    const { bd } = await montarListo();
+    bd.addServicios([servicio(1)]);
+    bd.addDirectorios([directorio(1)]);
+    bd.addAvisos([aviso(1)]);
+    bd.addFichasQuirvana([ficha(1)]);
+    bd.addSirenas(sirena(1));
+    const antes = await Promise.all([
+      bd.getServicios(),
+      bd.getDirectorios(),
+      bd.getAvisos(0),
+      bd.getFichasQuirvana(),
+      bd.getSirenas(),
+    ]);
+
+    await bd.actualizarServicio(servicio(99));
+    await bd.actualizarDirectorio(directorio(99));
+    await bd.actualizarAvisoView({ id: 99 });
+    bd.actualizarFichaQuirvana(ficha(99));
+    bd.eliminarFichaQuirvana({ id: 99 });
+    bd.actualizarSirena(sirena(99));
+    bd.eliminarSirena({ ID: 99 });
+
+    expect(
+      await Promise.all([
+        bd.getServicios(),
+        bd.getDirectorios(),
+        bd.getAvisos(0),
+        bd.getFichasQuirvana(),
+        bd.getSirenas(),
+      ]),
+    ).toEqual(antes);
+    await esperarLinea('Se ha eliminado la sirena en la base de datos');
+    expect(lineas().filter((l) => l.includes('constraint') || l.startsWith('Error'))).toEqual([]);
+  });
+
+  it('a repeated sirens key is logged as JSON text and keeps the stored record', async () => {
+    const { bd } = await montarListo();
+    bd.addSirenas(sirena(7));
+    bd.addSirenas(sirena(7, { content: 'otra' }));
+    expect((await bd.getSirenas())?.content).toBe('<p>Sirenas</p>');
+    await vi.waitFor(() => expect(lineas()).toHaveLength(2));
+    const fallo = lineas().find((linea) => linea !== 'Se han insertado las sirenas en la base de datos') ?? '';
+    expect(JSON.parse(fallo)).toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
+  });
+});
+
+describe('BasedatosService: outcomes', () => {
+  it('Done operations and reads hand a failure to the caller and log nothing', async () => {
+    const { bd, motor } = await montarListo();
+    await motor.consultar('DROP TABLE Servicios');
+    await motor.consultar('DROP TABLE Directorios');
+    await motor.consultar('DROP TABLE Avisos');
+    log.mockClear();
+
+    await expect(bd.actualizarServicio(servicio(1))).rejects.toThrow(/no such table/);
+    await expect(bd.actualizarDirectorio(directorio(1))).rejects.toThrow(/no such table/);
+    await expect(bd.getServicios()).rejects.toThrow(/no such table/);
+    await expect(bd.getAvisos(10)).rejects.toThrow(/no such table/);
+    expect(lineas()).toEqual([]);
+  });
+
+  it.each([
+    ['addToken', (bd: BasedatosService) => bd.addToken('t')],
+    ['addServicios', (bd: BasedatosService) => bd.addServicios([servicio(1)])],
+    ['addEstaciones', (bd: BasedatosService) => bd.addEstaciones([estacion(1)])],
+    ['eliminarEstaciones', (bd: BasedatosService) => bd.eliminarEstaciones()],
+    ['addFichasQuirvana', (bd: BasedatosService) => bd.addFichasQuirvana([ficha(1)])],
+    ['addFichaNuevaQuirvana', (bd: BasedatosService) => bd.addFichaNuevaQuirvana(ficha(1))],
+    ['actualizarFichaQuirvana', (bd: BasedatosService) => bd.actualizarFichaQuirvana(ficha(1))],
+    ['eliminarFichaQuirvana', (bd: BasedatosService) => bd.eliminarFichaQuirvana(ficha(1))],
+    ['addSirenas', (bd: BasedatosService) => bd.addSirenas(sirena(1))],
+    ['actualizarSirena', (bd: BasedatosService) => bd.actualizarSirena(sirena(1))],
+    ['eliminarSirena', (bd: BasedatosService) => bd.eliminarSirena(sirena(1))],
+    ['addDirectorios', (bd: BasedatosService) => bd.addDirectorios([directorio(1)])],
+    ['addAvisos', (bd: BasedatosService) => bd.addAvisos([aviso(1)])],
+    ['actualizarServicio', (bd: BasedatosService) => void bd.actualizarServicio(servicio(1))],
+    ['actualizarDirectorio', (bd: BasedatosService) => void bd.actualizarDirectorio(directorio(1))],
+    ['actualizarAvisoView', (bd: BasedatosService) => void bd.actualizarAvisoView({ id: 1 })],
+  ])('%s issues its statement before it returns', async (_op, operar) => {
+    const { bd, motor } = await montarListo();
+    const antes = motor.llamadas;
+    operar(bd);
+    expect(motor.llamadas).toBe(antes + 1);
+    await reposo();
+  });
+});

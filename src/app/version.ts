@@ -1,0 +1,1 @@
+export const VERSION_APP = '1.0.0';

@@ -1,0 +1,46 @@
+/** The build configuration: endpoints, method names and the addresses the screens use. */
+export interface Entorno {
+  /** When true the framework's development checks are switched off at start-up. */
+  production: boolean;
+  /**
+   * `dispositivo`: requests go through the device HTTP client to `URL` and `URL_PUSHSERVER`.
+   * `desarrollo`: requests go to "api/?json=" through Angular's HttpClient (ng serve and its proxy).
+   */
+  entorno: 'dispositivo' | 'desarrollo';
+  URL: string;
+  URL_LISTADOSERVICIOS: string;
+  URL_LISTADOESTACIONES: string;
+  URL_LISTADOQUIRVANA: string;
+  URL_LISTADOSIRENAS: string;
+  URL_LISTADODIRECTORIOS: string;
+  URL_LISTADOAVISOS: string;
+  URL_SOPORTE: string;
+  /** Already holds the `auth_key` query; the registration keys are appended after it. */
+  URL_PUSHSERVER: string;
+  URL_SITIO_WEB: string;
+  URL_MAPAS_WEB: string;
+  WEB_IOS_ORIGEN: string;
+  WEB_IOS_DESTINO: string;
+  /** Photo and page of the station shown by the air quality screen before the list is ready. */
+  IMG_ESTACION_PROVISIONAL: string;
+  URL_ESTACION_PROVISIONAL: string;
+}
+
+export const METODOS = {
+  URL_LISTADOSERVICIOS: 'servicioapp.listservicios',
+  URL_LISTADOESTACIONES: 'calidadaire.getEstaciones',
+  URL_LISTADOQUIRVANA: 'quirvanaapp.checkFichas',
+  URL_LISTADOSIRENAS: 'sirenasapp.checkSirenas',
+  URL_LISTADODIRECTORIOS: 'directorioapp.getdirectorio',
+  URL_LISTADOAVISOS: 'avisos.checkUnread',
+  URL_SOPORTE: 'suppapp.mailsend',
+} as const;
+
+/** Addresses that are the same in every build. */
+export const DIRECCIONES = {
+  URL_MAPAS_WEB: 'https://maps.google.com',
+  WEB_IOS_ORIGEN: 'www.emergencias112comarca.es',
+  WEB_IOS_DESTINO: 'www.bomberoscomarca.es',
+  IMG_ESTACION_PROVISIONAL: 'https://calidadaire.valdorna.es/estaciones/rampas-mecanicas.jpg',
+  URL_ESTACION_PROVISIONAL: 'https://calidadaire.valdorna.es/estaciones/rampas-mecanicas/',
+} as const;

@@ -1,0 +1,38 @@
+import { DIRECCIONES, type Entorno, METODOS } from './entorno';
+
+// Build settings, put in by scripts/compilar.ts; the defaults are those of the demo content server.
+declare const NV_URL_CONTENIDOS: string;
+declare const NV_URL_PUSHSERVER: string;
+declare const NV_URL_SITIO_WEB: string;
+
+const URL_CONTENIDOS = typeof NV_URL_CONTENIDOS === 'undefined' ? 'http://127.0.0.1:8787/?json=' : NV_URL_CONTENIDOS;
+const URL_PUSH =
+  typeof NV_URL_PUSHSERVER === 'undefined'
+    ? 'http://127.0.0.1:8787/push/savetoken/?auth_key=clavedemostracionvaldo'
+    : NV_URL_PUSHSERVER;
+
+/**
+ * The demo can be pointed at another content server without rebuilding, through the stored key
+ * `norvelDemo.servidor` (an origin such as http://127.0.0.1:9000); the end-to-end tests give each
+ * worker a server of its own this way. The push registration keeps the configured access key.
+ */
+function servidorElegido(): { URL: string; URL_PUSHSERVER: string } | null {
+  const origen = globalThis.localStorage?.getItem('norvelDemo.servidor')?.replace(/\/+$/, '');
+  if (!origen || !/^https?:\/\/[^/?#\s]+$/.test(origen)) return null;
+  const clave = new URL(URL_PUSH).searchParams.get('auth_key') ?? '';
+  return {
+    URL: `${origen}/?json=`,
+    URL_PUSHSERVER: `${origen}/push/savetoken/?${new URLSearchParams({ auth_key: clave }).toString()}`,
+  };
+}
+
+export const environment: Entorno = {
+  production: false,
+  entorno: 'dispositivo',
+  URL: URL_CONTENIDOS,
+  URL_PUSHSERVER: URL_PUSH,
+  ...servidorElegido(),
+  URL_SITIO_WEB: typeof NV_URL_SITIO_WEB === 'undefined' ? 'https://quirvana.valdorna.es/' : NV_URL_SITIO_WEB,
+  ...METODOS,
+  ...DIRECCIONES,
+};

@@ -1,0 +1,13 @@
+import { DIRECCIONES, type Entorno, METODOS } from './entorno';
+
+// ng serve: content requests go to "api/?json=…" through the dev-server proxy (proxy.conf.json),
+// and no push token is registered.
+export const environment: Entorno = {
+  production: false,
+  entorno: 'desarrollo',
+  URL: 'api/?json=',
+  URL_PUSHSERVER: '',
+  URL_SITIO_WEB: 'https://quirvana.valdorna.es/',
+  ...METODOS,
+  ...DIRECCIONES,
+};
