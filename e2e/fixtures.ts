@@ -63,6 +63,8 @@ export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
     void control;
     await page.addInitScript(
       ({ url, plataforma }) => {
+        // Init scripts also run in embedded frames, which may have no storage of their own.
+        if (window !== window.top) return;
         localStorage.setItem('norvelDemo.servidor', url.replace(/\/$/, ''));
         localStorage.setItem('norvelDemo.plataforma', plataforma);
       },

@@ -45,32 +45,25 @@ interface Tiempos {
   primerServicio: number | null;
 }
 
-/** Paint times from Element Timing and the store's readiness mark, relative to navigation start. */
+/**
+ * Paint times from Element Timing and the store's readiness mark, relative to navigation start.
+ * Sent as text: tsx would otherwise wrap the function with helpers the page does not have.
+ */
 async function tiempos(page: Page, conServicios: boolean): Promise<Tiempos> {
-  return page.evaluate(
-    (conServicios) =>
-      new Promise<Tiempos>((listo) => {
-        const vistos: Record<string, number> = {};
-        const comprobar = (): void => {
-          const bd = performance.getEntriesByName('norvel:bd-lista')[0]?.startTime;
-          if (
-            vistos['cabecera'] !== undefined &&
-            bd !== undefined &&
-            (!conServicios || vistos['servicio'] !== undefined)
-          ) {
-            listo({ cabecera: vistos['cabecera'], bdLista: bd, primerServicio: vistos['servicio'] ?? null });
-          }
-        };
-        new PerformanceObserver((lista) => {
-          for (const e of lista.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-            vistos[e.identifier] ??= e.renderTime || e.startTime;
-          }
-          comprobar();
-        }).observe({ type: 'element', buffered: true });
-        setInterval(comprobar, 20);
-      }),
-    conServicios,
-  );
+  return page.evaluate(`new Promise((listo) => {
+    const vistos = {};
+    const comprobar = () => {
+      const bd = performance.getEntriesByName('norvel:bd-lista')[0]?.startTime;
+      if (vistos.cabecera !== undefined && bd !== undefined && (!${conServicios} || vistos.servicio !== undefined)) {
+        listo({ cabecera: vistos.cabecera, bdLista: bd, primerServicio: vistos.servicio ?? null });
+      }
+    };
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) vistos[e.identifier] ??= e.renderTime || e.startTime;
+      comprobar();
+    }).observe({ type: 'element', buffered: true });
+    setInterval(comprobar, 20);
+  })`) as Promise<Tiempos>;
 }
 
 async function medirArranques(urlApp: string, urlServidor: string): Promise<Record<string, number>> {

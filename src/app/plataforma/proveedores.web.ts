@@ -12,7 +12,7 @@ import { PLATAFORMA } from './plataforma';
 import { PUSH } from './push';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
-import { SqlWeb } from './sql-web';
+import { prepararMotorNavegador, SqlWeb } from './sql-web';
 import {
   CompartirWeb,
   DispositivoWeb,
@@ -24,8 +24,9 @@ import {
 } from './web';
 
 // The control surface is published before anything asks for a facility, so a test can set it up
-// from the very first moment of the page.
+// from the very first moment of the page; the SQL engine starts loading as early.
 controlDemo();
+void prepararMotorNavegador();
 
 /** The device layer of the browser builds (demo and development). */
 export const PROVEEDORES_PLATAFORMA: Provider[] = [

@@ -95,11 +95,7 @@ describe('SqlWeb', () => {
   it('stores a copy after writes only, and a write resolves only once a copy holding it has landed', async () => {
     const almacen = new AlmacenRetenido();
     const guardar = vi.spyOn(almacen, 'guardar');
-    const abriendo = abrir(almacen);
-    await vi.waitFor(() => expect(almacen.pendientes).toHaveLength(1));
-    almacen.soltar();
-    const conexion = await abriendo;
-    guardar.mockClear();
+    const conexion = await abrir(almacen);
 
     await conexion.ejecutar(LEER);
     await conexion.ejecutar('SELECT count(*) FROM Notas');
@@ -119,6 +115,21 @@ describe('SqlWeb', () => {
     expect(guardar).toHaveBeenCalledTimes(2);
     almacen.retener = false;
     expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(3);
+  });
+
+  it('stores no copy for writes that change no row, such as the schema applied at every start', async () => {
+    const almacen = new AlmacenEnMemoria();
+    await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);
+    const guardar = vi.spyOn(almacen, 'guardar');
+
+    const conexion = await abrir(almacen);
+    await conexion.transaccion([{ sql: TABLA }]);
+    await conexion.ejecutar('UPDATE Notas SET texto = ? WHERE id = ?', ['nada', 99]);
+    expect(guardar).not.toHaveBeenCalled();
+
+    await conexion.ejecutar(INSERTAR, [2, 'dos']);
+    expect(guardar).toHaveBeenCalledTimes(1);
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(2);
   });
 
   it('rejects a write whose copy could not be stored, and stores the next one', async () => {

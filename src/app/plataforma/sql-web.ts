@@ -9,28 +9,67 @@ export interface OpcionesSqlWeb {
   localizarWasm?: (archivo: string) => string;
 }
 
+const WASM_NAVEGADOR = (archivo: string) => `assets/sqljs/${archivo}`;
+
 /** SQLite compiled to WebAssembly, the database file kept in an AlmacenArchivos between runs. */
 export class SqlWeb implements MotorSql {
+  private readonly motor: Promise<SqlJsStatic>;
+
   /** Without options: the browser's set-up, the module copied among the assets and the file in IndexedDB. */
   constructor(
-    private readonly opciones: OpcionesSqlWeb = {
-      almacen: new AlmacenIndexedDb(),
-      localizarWasm: (archivo) => `assets/sqljs/${archivo}`,
-    },
-  ) {}
+    private readonly opciones: OpcionesSqlWeb = { almacen: new AlmacenIndexedDb(), localizarWasm: WASM_NAVEGADOR },
+  ) {
+    this.motor =
+      opciones.localizarWasm === WASM_NAVEGADOR ? prepararMotorNavegador() : cargarMotor(opciones.localizarWasm);
+    // A failure surfaces when the database is opened.
+    this.motor.catch(() => undefined);
+  }
 
   async abrir(nombre: string): Promise<ConexionSql> {
-    const [motor, archivo] = await Promise.all([this.cargarMotor(), this.opciones.almacen.leer(nombre)]);
+    const [motor, archivo] = await Promise.all([this.motor, this.opciones.almacen.leer(nombre)]);
     const db = new motor.Database(archivo);
     return new ConexionWeb(db, new Persistencia(db, nombre, this.opciones.almacen));
   }
+}
 
-  private async cargarMotor(): Promise<SqlJsStatic> {
-    // Loaded on first use, so the engine stays out of the start-up bundle.
-    const { default: initSqlJs } = await import('sql.js');
-    const localizar = this.opciones.localizarWasm;
-    return initSqlJs(localizar ? { locateFile: (archivo: string) => localizar(archivo) } : undefined);
-  }
+let motorNavegador: Promise<SqlJsStatic> | undefined;
+
+/**
+ * Starts fetching and compiling the browser's engine at once. The browser build calls it as its
+ * bundle loads, so that the compilation overlaps the app's start instead of following it: the
+ * store's readiness waits for the engine.
+ */
+export function prepararMotorNavegador(): Promise<SqlJsStatic> {
+  motorNavegador ??= cargarMotor(WASM_NAVEGADOR);
+  motorNavegador.catch(() => undefined);
+  return motorNavegador;
+}
+
+const ARCHIVO_WASM = 'sql-wasm-browser.wasm';
+
+async function cargarMotor(localizar?: (archivo: string) => string): Promise<SqlJsStatic> {
+  // Compiled off the main thread while the engine's script (a chunk of its own, so that it stays
+  // out of the start-up bundle) is still loading; without streaming compilation the engine
+  // fetches and compiles the module itself.
+  const compilacion =
+    localizar && typeof WebAssembly.compileStreaming === 'function'
+      ? WebAssembly.compileStreaming(fetch(localizar(ARCHIVO_WASM))).catch(() => null)
+      : Promise.resolve(null);
+  const [{ default: initSqlJs }, compilado] = await Promise.all([import('sql.js'), compilacion]);
+  return initSqlJs({
+    ...(localizar ? { locateFile: (archivo: string) => localizar(archivo) } : {}),
+    ...(compilado
+      ? {
+          instantiateWasm: (
+            importaciones: WebAssembly.Imports,
+            recibir: (instancia: WebAssembly.Instance, modulo: WebAssembly.Module) => void,
+          ) => {
+            void WebAssembly.instantiate(compilado, importaciones).then((instancia) => recibir(instancia, compilado));
+            return {};
+          },
+        }
+      : {}),
+  });
 }
 
 // The store issues a few dozen fixed statements; the limit only guards against unbounded growth.
@@ -120,12 +159,16 @@ class ConexionWeb implements ConexionSql {
 class Persistencia {
   private enCurso?: Promise<void>;
   private siguiente?: Promise<void>;
+  /** What the stored copy holds, so that writes that changed no row (the schema at every start) cost no copy. */
+  private guardado: string;
 
   constructor(
     private readonly db: Database,
     private readonly nombre: string,
     private readonly almacen: AlmacenArchivos,
-  ) {}
+  ) {
+    this.guardado = this.marca();
+  }
 
   guardar(): Promise<void> {
     if (!this.enCurso) return this.empezar();
@@ -142,7 +185,11 @@ class Persistencia {
     // never holds half a transaction.
     let copia: Promise<void>;
     try {
-      copia = this.almacen.guardar(this.nombre, this.db.export());
+      const marca = this.marca();
+      if (marca === this.guardado) return Promise.resolve();
+      copia = this.almacen.guardar(this.nombre, this.db.export()).then(() => {
+        this.guardado = marca;
+      });
     } catch (error) {
       copia = Promise.reject(error);
     }
@@ -151,5 +198,14 @@ class Persistencia {
     });
     this.enCurso = enCurso;
     return enCurso;
+  }
+
+  /**
+   * Changes only when rows change (rolled-back changes count too, which is harmless). Schema
+   * changes alone need no copy: the store applies its schema again at every start.
+   */
+  private marca(): string {
+    const [resultado] = this.db.exec('SELECT total_changes()');
+    return String(resultado?.values[0][0] ?? '');
   }
 }

@@ -457,7 +457,7 @@ describe('BasedatosService: batches', () => {
       anadir(bd, [1, 2, 3]);
       expect((await leer(bd)).map((r) => r.id)).toEqual([2]);
       await vi.waitFor(() => expect(lineas().filter((l) => l.includes('UNIQUE constraint failed'))).toHaveLength(1));
-      expect(lineas().filter((l) => l === exito)).toHaveLength(1);
+      await vi.waitFor(() => expect(lineas().filter((l) => l === exito)).toHaveLength(1));
     },
   );
 

@@ -292,15 +292,19 @@ export class BasedatosService {
 
   private async iniciar(): Promise<void> {
     let conexion: ConexionSql;
+    let esquema: Promise<string>;
     try {
       await this.plataforma.lista();
+      // The schema file is read while the database opens; a failure is handled once opened.
+      esquema = this.recursos.leerTexto(RUTA_ESQUEMA);
+      esquema.catch(() => undefined);
       conexion = await this.motor.abrir(NOMBRE_BASEDATOS);
     } catch (error) {
       registrar('No se ha podido abrir la base de datos', error);
       this.cancelarEspera();
       return;
     }
-    if (await this.seedDatabase(conexion)) {
+    if (await this.seedDatabase(conexion, esquema)) {
       // A mark for the start-up figures of `npm run bench`.
       globalThis.performance?.mark?.('norvel:bd-lista');
       this.bdReady.next(true);
@@ -308,10 +312,10 @@ export class BasedatosService {
   }
 
   /** Applies the schema file; true once its transaction has committed. */
-  private async seedDatabase(conexion: ConexionSql): Promise<boolean> {
+  private async seedDatabase(conexion: ConexionSql, lectura: Promise<string>): Promise<boolean> {
     let esquema: string;
     try {
-      esquema = await this.recursos.leerTexto(RUTA_ESQUEMA);
+      esquema = await lectura;
     } catch (error) {
       registrar('No se ha podido leer el esquema de la base de datos', error);
       this.cancelarEspera();
