@@ -9,7 +9,11 @@ const PUERTO_CONTENIDOS = Number(process.env['PUERTO'] ?? 8787);
 const PUERTO_APP = Number(process.env['PUERTO_APP'] ?? 8100);
 
 async function arrancar(): Promise<void> {
-  const compilacion = spawnSync('npm', ['run', '--silent', 'build:demo'], { stdio: 'inherit' });
+  // The demo build talks to the demo content server on the port chosen here, unless the build
+  // settings already point it elsewhere.
+  const entorno = { ...process.env };
+  entorno['NV_URL_CONTENIDOS'] ??= `http://127.0.0.1:${PUERTO_CONTENIDOS}/?json=`;
+  const compilacion = spawnSync('npm', ['run', '--silent', 'build:demo'], { stdio: 'inherit', env: entorno });
   if (compilacion.status !== 0) process.exit(compilacion.status ?? 1);
 
   const contenidos = await iniciarServidorDemo({ puerto: PUERTO_CONTENIDOS });
