@@ -1,0 +1,35 @@
+// A bare page that shows one server text in both markup displays, the trusted one through the
+// app's own PipesModule and the default one through Angular's binding, with nothing else of the
+// app around them. Bundled by marcado.e2e.ts and compiled just in time in the browser.
+import '@angular/compiler';
+import 'zone.js';
+
+import { Component, NgModule } from '@angular/core';
+import { BrowserModule, platformBrowser } from '@angular/platform-browser';
+
+import { PipesModule } from '../../src/app/pipes/pipes.module';
+
+declare global {
+  interface Window {
+    marcadoDePrueba?: string;
+  }
+}
+
+@Component({
+  selector: 'app-banco',
+  template: `
+    <section id="confiable" [innerHTML]="marcado | safeHtml"></section>
+    <section id="defecto" [innerHTML]="marcado"></section>
+  `,
+  standalone: false,
+})
+class BancoComponent {
+  protected readonly marcado = window.marcadoDePrueba ?? '';
+}
+
+@NgModule({ declarations: [BancoComponent], imports: [BrowserModule, PipesModule], bootstrap: [BancoComponent] })
+class BancoModule {}
+
+platformBrowser()
+  .bootstrapModule(BancoModule)
+  .then(() => document.body.setAttribute('data-listo', ''));
