@@ -1,42 +1,15 @@
-import { build } from 'esbuild';
-
+import { abrirBanco, empaquetar, ORIGEN_BANCO } from './banco';
 import { expect, test } from './fixtures';
 
-// Both markup displays, proven in the browser on a bare page that holds nothing but them.
-const ORIGEN = 'https://banco.valdorna.example';
+// Both markup displays, proven on a bare page that holds nothing but them.
 let paquete = '';
 
 test.beforeAll(async () => {
-  const resultado = await build({
-    entryPoints: ['e2e/marcado/banco.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    tsconfig: 'tsconfig.json',
-    logLevel: 'silent',
-  });
-  paquete = resultado.outputFiles[0].text;
+  paquete = await empaquetar('e2e/marcado/banco.ts');
 });
 
-async function mostrar(page: import('@playwright/test').Page, marcado: string): Promise<void> {
-  await page.route(`${ORIGEN}/**`, (ruta) => {
-    const url = new URL(ruta.request().url());
-    if (url.pathname === '/banco.js') return ruta.fulfill({ contentType: 'text/javascript', body: paquete });
-    if (url.pathname.startsWith('/video/')) return ruta.fulfill({ contentType: 'text/html', body: '<p>Vídeo</p>' });
-    if (url.pathname === '/') {
-      return ruta.fulfill({
-        contentType: 'text/html',
-        body: `<!doctype html><html><body><app-banco></app-banco>
-          <script>window.marcadoDePrueba = ${JSON.stringify(marcado).replace(/</g, '\\u003c')};</script>
-          <script src="/banco.js"></script></body></html>`,
-      });
-    }
-    return ruta.fulfill({ status: 404, body: '' });
-  });
-  await page.goto(`${ORIGEN}/`);
-  await expect(page.locator('body[data-listo]')).toBeAttached();
-}
+const mostrar = (page: import('@playwright/test').Page, marcado: string) =>
+  abrirBanco(page, paquete, { marcadoDePrueba: marcado });
 
 test('an image whose error handler holds code shows in either display and runs nothing', async ({ page }) => {
   const dialogos: string[] = [];
@@ -44,7 +17,10 @@ test('an image whose error handler holds code shows in either display and runs n
     dialogos.push(d.message());
     void d.dismiss();
   });
-  await mostrar(page, `<img src="${ORIGEN}/no-existe.png" alt="foto" onerror="window.__ejecutado = 1; alert(1)">`);
+  await mostrar(
+    page,
+    `<img src="${ORIGEN_BANCO}/no-existe.png" alt="foto" onerror="window.__ejecutado = 1; alert(1)">`,
+  );
   for (const zona of ['#confiable', '#defecto']) {
     await expect(page.locator(`${zona} img[alt="foto"]`)).toBeAttached();
     await expect(page.locator(`${zona} img[alt="foto"]`)).not.toHaveAttribute('onerror', /.*/);
@@ -65,13 +41,13 @@ test('an https video frame survives the trusted display; a frame with any other 
   await mostrar(
     page,
     [
-      `<iframe src="${ORIGEN}/video/1" title="seguro"></iframe>`,
+      `<iframe src="${ORIGEN_BANCO}/video/1" title="seguro"></iframe>`,
       '<iframe src="http://banco.valdorna.example/video/2" title="http"></iframe>',
       '<iframe src="//banco.valdorna.example/video/3" title="relativo"></iframe>',
       '<iframe src="data:text/html,<script>parent.__ejecutado=1</script>" title="data"></iframe>',
     ].join(''),
   );
   await expect(page.locator('#confiable iframe')).toHaveCount(1);
-  await expect(page.locator('#confiable iframe')).toHaveAttribute('src', `${ORIGEN}/video/1`);
+  await expect(page.locator('#confiable iframe')).toHaveAttribute('src', `${ORIGEN_BANCO}/video/1`);
   await expect(page.locator('#defecto iframe')).toHaveCount(0);
 });

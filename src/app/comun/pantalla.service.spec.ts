@@ -38,6 +38,7 @@ class CargasDePrueba {
         this.historia.push(`dismiss ${n}`);
         return this.enPantalla.delete(n);
       },
+      remove: () => this.historia.push(`remove ${n}`),
     };
     return creada.promesa.then(() => carga);
   }
@@ -66,6 +67,7 @@ describe('PantallaService loading overlay', () => {
     await mostrada;
     expect(cargas.presentaciones).toHaveLength(0);
     expect(cargas.enPantalla.size).toBe(0);
+    expect(cargas.historia).toEqual(['remove 0']);
   });
 
   it('a dismissal while the overlay is being presented removes it the moment it is shown', async () => {

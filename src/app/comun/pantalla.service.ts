@@ -26,7 +26,11 @@ export class PantallaService {
     this.cargaActual = null;
     await anterior?.dismiss();
     const carga = await this.cargas.create({ message: mensaje, spinner: 'crescent' });
-    if (turno !== this.turnoCarga) return;
+    if (turno !== this.turnoCarga) {
+      // Overtaken before it was shown: the prepared element is already in the page.
+      carga.remove();
+      return;
+    }
     this.cargaActual = carga;
     await carga.present();
     // A dismissal that came while the overlay was being presented still applies.

@@ -1,0 +1,70 @@
+import { abrirBanco, empaquetar } from './banco';
+import { expect, test } from './fixtures';
+
+// The screen furniture against the real framework, on a bare page.
+let paquete = '';
+
+test.beforeAll(async () => {
+  paquete = await empaquetar('e2e/pantalla/banco.ts');
+});
+
+test.beforeEach(async ({ page }) => {
+  await abrirBanco(page, paquete);
+});
+
+test('a toast shows at the bottom without a button and goes by itself after 2000 ms', async ({ page }) => {
+  const desde = await page.evaluate(async () => {
+    await window.pantalla!.mostrarToast('Guardado');
+    return performance.now();
+  });
+  const toast = page.locator('ion-toast');
+  await expect(toast).toBeVisible();
+  expect(await toast.evaluate((t) => (t as HTMLElement & { position: string }).position)).toBe('bottom');
+  await expect(toast.getByRole('button')).toHaveCount(0);
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+  const hasta = await page.evaluate(() => performance.now());
+  expect(hasta - desde).toBeGreaterThanOrEqual(2000);
+  expect(hasta - desde).toBeLessThan(4500);
+});
+
+test.describe('an overlay dismissed before it is on screen never stays', () => {
+  for (const [caso, espera] of [
+    ['in the same turn', 0],
+    ['while it is being prepared or presented', 5],
+    ['just after it was asked for', 40],
+  ] as const) {
+    test(caso, async ({ page }) => {
+      await page.evaluate(async (espera) => {
+        const mostrada = window.pantalla!.mostrarCarga('Cargando servicios...');
+        if (espera > 0) await new Promise((r) => setTimeout(r, espera));
+        await window.pantalla!.ocultarCarga();
+        await mostrada;
+      }, espera);
+      await page.waitForTimeout(700);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+});
+
+test('an overlay shows its message, blocks the page and goes when dismissed', async ({ page }) => {
+  await page.evaluate(() => window.pantalla!.mostrarCarga('Cargando servicios...'));
+  await expect(page.locator('ion-loading')).toContainText('Cargando servicios...');
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await page.evaluate(() => window.pantalla!.ocultarCarga());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a plain alert lets its caller go on only once it is acknowledged', async ({ page }) => {
+  await page.evaluate(() => {
+    (window as { reconocida?: boolean }).reconocida = false;
+    void window.pantalla!.mostrarAlerta('No se han podido cargar los servicios').then(() => {
+      (window as { reconocida?: boolean }).reconocida = true;
+    });
+  });
+  const alerta = page.locator('ion-alert');
+  await expect(alerta).toContainText('No se han podido cargar los servicios');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { reconocida?: boolean }).reconocida)).toBe(false);
+  await alerta.getByRole('button', { name: 'Aceptar' }).click();
+  await expect.poll(() => page.evaluate(() => (window as { reconocida?: boolean }).reconocida)).toBe(true);
+});

@@ -1,0 +1,39 @@
+// A bare Ionic page that hands the screen furniture service to the test, to prove overlays,
+// toasts and alerts against the real framework. Bundled by pantalla.e2e.ts.
+import '@angular/compiler';
+import 'zone.js';
+
+import { Component, inject, NgModule } from '@angular/core';
+import { BrowserModule, platformBrowser } from '@angular/platform-browser';
+import { IonApp, IonContent, provideIonicAngular } from '@ionic/angular';
+
+import { PantallaService } from '../../src/app/comun/pantalla.service';
+
+declare global {
+  interface Window {
+    pantalla?: PantallaService;
+  }
+}
+
+@Component({
+  selector: 'app-banco',
+  template: '<ion-app><ion-content><p>Banco de pruebas</p></ion-content></ion-app>',
+  standalone: false,
+})
+class BancoComponent {
+  constructor() {
+    window.pantalla = inject(PantallaService);
+  }
+}
+
+@NgModule({
+  declarations: [BancoComponent],
+  imports: [BrowserModule, IonApp, IonContent],
+  providers: [provideIonicAngular()],
+  bootstrap: [BancoComponent],
+})
+class BancoModule {}
+
+platformBrowser()
+  .bootstrapModule(BancoModule)
+  .then(() => document.body.setAttribute('data-listo', ''));
