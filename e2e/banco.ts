@@ -1,3 +1,5 @@
+import { basename, join } from 'node:path';
+
 import { build } from 'esbuild';
 import { expect, Page } from '@playwright/test';
 
@@ -25,6 +27,14 @@ export async function abrirBanco(page: Page, paquete: string, datos: Record<stri
     const url = new URL(ruta.request().url());
     if (url.pathname === '/banco.js') return ruta.fulfill({ contentType: 'text/javascript', body: paquete });
     if (url.pathname.startsWith('/video/')) return ruta.fulfill({ contentType: 'text/html', body: '<p>Vídeo</p>' });
+    if (url.pathname.startsWith('/assets/sqljs/')) {
+      return ruta.fulfill({
+        path: join('node_modules/sql.js/dist', basename(url.pathname)),
+        contentType: 'application/wasm',
+      });
+    }
+    if (url.pathname === '/assets/seed.sql')
+      return ruta.fulfill({ path: 'src/assets/seed.sql', contentType: 'text/plain' });
     if (url.pathname === '/') {
       const asignaciones = Object.entries(datos)
         .map(

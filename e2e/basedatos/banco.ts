@@ -1,0 +1,33 @@
+// A bare page with the app's store over the browser's device layer (SQLite in WebAssembly, the
+// file kept in IndexedDB), handed to the test. Bundled by basedatos.e2e.ts.
+import '@angular/compiler';
+
+import { Injector } from '@angular/core';
+
+import { PLATAFORMA } from '../../src/app/plataforma/plataforma';
+import { RECURSOS, RecursosWeb } from '../../src/app/plataforma/recursos';
+import { MOTOR_SQL } from '../../src/app/plataforma/sql';
+import { SqlWeb } from '../../src/app/plataforma/sql-web';
+import { PlataformaWeb } from '../../src/app/plataforma/web';
+import { BasedatosService } from '../../src/app/services/basedatos.service';
+
+declare global {
+  interface Window {
+    basedatos?: BasedatosService;
+    estadosBd?: boolean[];
+  }
+}
+
+const inyector = Injector.create({
+  providers: [
+    { provide: PLATAFORMA, useClass: PlataformaWeb },
+    { provide: MOTOR_SQL, useFactory: () => new SqlWeb() },
+    { provide: RECURSOS, useClass: RecursosWeb },
+    { provide: BasedatosService },
+  ],
+});
+const basedatos = inyector.get(BasedatosService);
+window.basedatos = basedatos;
+window.estadosBd = [];
+basedatos.getDatabaseState().subscribe((estado) => window.estadosBd!.push(estado));
+document.body.setAttribute('data-listo', '');
