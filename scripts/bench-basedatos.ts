@@ -50,7 +50,33 @@ export async function medirBasedatos(): Promise<Cifras> {
         return tiempo;
       },
     );
-    anotar(cifras, 'addAvisos de 1000', almacenLote, motorLote);
+    anotar(cifras, 'addAvisos de 1000, hasta su línea (copia guardada)', almacenLote, motorLote);
+
+    // The same batch until it has committed, seen by a read queued right behind it; the copy
+    // to storage, which the bare engine does not make, then follows on its own.
+    anotar(
+      cifras,
+      'addAvisos de 1000, hasta confirmarse',
+      ...(await medianas(
+        RONDAS_LOTE,
+        async () => {
+          const bd = await abrirBd(esquema);
+          return medir(async () => {
+            bd.addAvisos(lote);
+            await bd.getAvisos(1);
+          });
+        },
+        async () => {
+          const db = motorConEsquema(motor, esquema);
+          const tiempo = await medir(async () => {
+            insertarDirecto(db, lote);
+            leerDirecto(db, SQL_AVISOS.leer, [1]);
+          });
+          db.close();
+          return tiempo;
+        },
+      )),
+    );
 
     const diezMil = avisos(10_000, 0);
     const bdAvisos = await abrirBd(esquema);
