@@ -64,4 +64,8 @@ test('opening a path already on the stack returns to that screen without buildin
   await expect(page.locator('app-avisos')).toHaveCount(1);
   await expect(page.locator('app-avisos')).toHaveAttribute('data-marca', 'primera');
   await expect(page.locator('app-soporte')).toHaveCount(0);
+
+  // The entry of the screen already shown changes nothing but closes the menu.
+  await elegirEnMenu(page, 'Avisos');
+  await expect(page.locator('app-avisos')).toHaveAttribute('data-marca', 'primera');
 });

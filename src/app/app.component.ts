@@ -61,10 +61,10 @@ export class AppComponent {
   }
 
   protected abrirOpcion(opcion: OpcionMenu): void {
-    void this.router.navigateByUrl(opcion.redirectTo || '/').then((abierta) => {
-      // A screen returned to from the stack does not run its opening again, so it would not
-      // close the menu itself; the action entries leave it open behind what they show.
-      if (abierta && opcion.redirectTo) void this.pantalla.cerrarMenu();
+    void this.router.navigateByUrl(opcion.redirectTo || '/').then(() => {
+      // A screen returned to from the stack (or already shown) does not run its opening again,
+      // so it would not close the menu itself; the action entries leave it open behind them.
+      if (opcion.redirectTo) void this.pantalla.cerrarMenu();
     });
     this.checkClicked(opcion.name);
   }
