@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { buscarChromium } from './scripts/chromium';
 
 const PUERTO_APP = Number(process.env['PUERTO_APP_PRUEBAS'] ?? 8199);
+// The demo build to serve; another folder lets two builds be tested side by side.
+const DIR_DEMO = process.env['DIR_DEMO_PRUEBAS'] ?? 'www-demo';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `tsx scripts/servir-demo-compilada.ts ${PUERTO_APP}`,
+    command: `tsx scripts/servir-demo-compilada.ts ${PUERTO_APP} ${DIR_DEMO}`,
     url: `http://127.0.0.1:${PUERTO_APP}/`,
     reuseExistingServer: !process.env['CI'],
     timeout: 30_000,

@@ -35,10 +35,9 @@ test.describe('an overlay dismissed before it is on screen never stays', () => {
   ] as const) {
     test(caso, async ({ page }) => {
       await page.evaluate(async (espera) => {
-        const mostrada = window.pantalla!.mostrarCarga('Cargando servicios...');
+        const carga = window.pantalla!.mostrarCarga('Cargando servicios...');
         if (espera > 0) await new Promise((r) => setTimeout(r, espera));
-        await window.pantalla!.ocultarCarga();
-        await mostrada;
+        await carga.ocultar();
       }, espera);
       await page.waitForTimeout(700);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -47,10 +46,12 @@ test.describe('an overlay dismissed before it is on screen never stays', () => {
 });
 
 test('an overlay shows its message, blocks the page and goes when dismissed', async ({ page }) => {
-  await page.evaluate(() => window.pantalla!.mostrarCarga('Cargando servicios...'));
+  await page.evaluate(() => {
+    (window as { carga?: { ocultar(): Promise<void> } }).carga = window.pantalla!.mostrarCarga('Cargando servicios...');
+  });
   await expect(page.locator('ion-loading')).toContainText('Cargando servicios...');
   await expect(page.locator('ion-loading')).toBeVisible();
-  await page.evaluate(() => window.pantalla!.ocultarCarga());
+  await page.evaluate(() => (window as { carga?: { ocultar(): Promise<void> } }).carga!.ocultar());
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 

@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { registrar } from './app/comun/registro';
+import { registrar } from './app/diagnostico/registro';
 import { environment } from './environments/environment';
 
 if (environment.production) {

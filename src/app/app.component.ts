@@ -17,7 +17,7 @@ import {
 import { filter } from 'rxjs';
 
 import { PantallaService } from './comun/pantalla.service';
-import { registrar } from './comun/registro';
+import { registrar } from './diagnostico/registro';
 import { MENSAJE_COMPARTIR_APP, MENU_OPCIONES, OpcionMenu } from './menu';
 import { COMPARTIR } from './plataforma/compartir';
 import { BasedatosService } from './services/basedatos.service';

@@ -58,54 +58,50 @@ function crear(cargas: CargasDePrueba, otros: { alertas?: unknown } = {}): Panta
 }
 
 describe('PantallaService loading overlay', () => {
-  it('a dismissal before the overlay is prepared means it is never presented', async () => {
+  it('a run that ends before its overlay is prepared never presents it', async () => {
     const cargas = new CargasDePrueba();
-    const pantalla = crear(cargas);
-    const mostrada = pantalla.mostrarCarga('Cargando servicios...');
-    await pantalla.ocultarCarga();
+    const carga = crear(cargas).mostrarCarga('Cargando servicios...');
+    await carga.ocultar();
     cargas.creaciones[0].resolver();
-    await mostrada;
+    await vaciarCola();
     expect(cargas.presentaciones).toHaveLength(0);
-    expect(cargas.enPantalla.size).toBe(0);
     expect(cargas.historia).toEqual(['remove 0']);
   });
 
-  it('a dismissal while the overlay is being presented removes it the moment it is shown', async () => {
+  it('a run that ends while its overlay is being presented takes it down once it is shown', async () => {
     const cargas = new CargasDePrueba();
-    const pantalla = crear(cargas);
-    const mostrada = pantalla.mostrarCarga('Cargando servicios...');
-    await vaciarCola();
+    const carga = crear(cargas).mostrarCarga('Cargando servicios...');
     cargas.creaciones[0].resolver();
     await vaciarCola();
     expect(cargas.presentaciones).toHaveLength(1);
-    void pantalla.ocultarCarga();
+    const oculta = carga.ocultar();
     cargas.presentaciones[0].resolver();
-    await mostrada;
+    await oculta;
     expect(cargas.enPantalla.size).toBe(0);
-    expect(cargas.historia.at(-1)).toBe('dismiss 0');
+    expect(cargas.historia).toEqual(['present 0', 'dismiss 0']);
   });
 
-  it('a normal show and dismissal leaves nothing, and a second show replaces the first', async () => {
-    const cargas = new CargasDePrueba();
-    const pantalla = crear(cargas);
-    const primera = pantalla.mostrarCarga('uno');
-    await vaciarCola();
-    cargas.creaciones[0].resolver();
-    await vaciarCola();
-    cargas.presentaciones[0].resolver();
-    await primera;
-    expect([...cargas.enPantalla]).toEqual([0]);
+  it('overlapping runs each take down only their own overlay, in either order', async () => {
+    for (const orden of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const cargas = new CargasDePrueba();
+      const pantalla = crear(cargas);
+      const runs = [pantalla.mostrarCarga('uno'), pantalla.mostrarCarga('dos')];
+      cargas.creaciones.forEach((c) => c.resolver());
+      await vaciarCola();
+      cargas.presentaciones.forEach((p) => p.resolver());
+      await vaciarCola();
+      expect([...cargas.enPantalla].sort()).toEqual([0, 1]);
 
-    const segunda = pantalla.mostrarCarga('dos');
-    await vaciarCola();
-    cargas.creaciones[1].resolver();
-    await vaciarCola();
-    cargas.presentaciones[1].resolver();
-    await segunda;
-    expect([...cargas.enPantalla]).toEqual([1]);
-
-    await pantalla.ocultarCarga();
-    expect(cargas.enPantalla.size).toBe(0);
+      await runs[orden[0]].ocultar();
+      expect([...cargas.enPantalla]).toEqual([orden[1]]);
+      await runs[orden[0]].ocultar();
+      expect([...cargas.enPantalla]).toEqual([orden[1]]);
+      await runs[orden[1]].ocultar();
+      expect(cargas.enPantalla.size).toBe(0);
+    }
   });
 });
 

@@ -1,13 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, LoadingController, MenuController, ToastController } from '@ionic/angular';
 
+import { registrar } from '../diagnostico/registro';
+
 export const ID_MENU_PRINCIPAL = 'menuPrincipalId';
 export const DURACION_TOAST_MS = 2000;
 
+/** One run's loading overlay: only the run that showed it takes it down. */
+export interface Carga {
+  /** Takes this overlay down, or keeps it from ever being shown; safe to call more than once. */
+  ocultar(): Promise<void>;
+}
+
 /**
  * The furniture that every screen shares: loading overlay, toast, plain alert and the side menu.
- * It owns the overlay race: showing an overlay takes a moment (prepared, then presented), and a
- * dismissal that arrives meanwhile must still apply, so the overlay never stays on screen.
+ * It owns the overlay race: showing an overlay takes a moment (prepared, then presented), and each
+ * run holds its own overlay, so one run's dismissal never removes another's, and an overlay whose
+ * run ended before it was presented never appears at all.
  */
 @Injectable({ providedIn: 'root' })
 export class PantallaService {
@@ -16,32 +25,35 @@ export class PantallaService {
   private readonly alertas = inject(AlertController);
   private readonly menus = inject(MenuController);
 
-  /** Bumped by every show and dismissal, so a presentation that was overtaken knows it. */
-  private turnoCarga = 0;
-  private cargaActual: HTMLIonLoadingElement | null = null;
+  mostrarCarga(mensaje: string): Carga {
+    let terminada = false;
+    let elemento: HTMLIonLoadingElement | null = null;
+    let presentada: Promise<void> | null = null;
 
-  async mostrarCarga(mensaje: string): Promise<void> {
-    const turno = ++this.turnoCarga;
-    const anterior = this.cargaActual;
-    this.cargaActual = null;
-    await anterior?.dismiss();
-    const carga = await this.cargas.create({ message: mensaje, spinner: 'crescent' });
-    if (turno !== this.turnoCarga) {
-      // Overtaken before it was shown: the prepared element is already in the page.
-      carga.remove();
-      return;
-    }
-    this.cargaActual = carga;
-    await carga.present();
-    // A dismissal that came while the overlay was being presented still applies.
-    if (turno !== this.turnoCarga) await carga.dismiss();
-  }
+    void this.cargas
+      .create({ message: mensaje, spinner: 'crescent' })
+      .then((carga) => {
+        if (terminada) {
+          // Ended before it was shown: the prepared element is already in the page.
+          carga.remove();
+          return;
+        }
+        elemento = carga;
+        presentada = carga.present();
+        return presentada;
+      })
+      .catch((error: unknown) => registrar('No se ha podido mostrar el indicador de carga', error));
 
-  async ocultarCarga(): Promise<void> {
-    this.turnoCarga++;
-    const carga = this.cargaActual;
-    this.cargaActual = null;
-    await carga?.dismiss();
+    return {
+      ocultar: async () => {
+        if (terminada) return;
+        terminada = true;
+        if (!elemento) return;
+        // A dismissal that comes while the overlay is being presented applies once it is shown.
+        await presentada?.catch(() => undefined);
+        await elemento.dismiss().catch((error: unknown) => registrar('No se ha podido ocultar la carga', error));
+      },
+    };
   }
 
   async mostrarToast(mensaje: string): Promise<void> {

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purificador, type WindowLike } from 'dompurify';
-import { registrar } from '../comun/registro';
+import { registrar } from '../diagnostico/registro';
 
 // Server markup keeps its inline styles, its https video frames and the app's two status icons;
 // nothing in it may run code or load other content.

@@ -6,7 +6,7 @@ import { NotificacionesLocales, NotificacionLocal } from './notificaciones';
 import { PermisosAndroid } from './permisos';
 import { NombrePlataforma, Plataforma } from './plataforma';
 import { Cancelar, MensajePush, Push } from './push';
-import { registrar } from '../comun/registro';
+import { registrar } from '../diagnostico/registro';
 import { VERSION_APP } from '../version';
 
 // The browser implementations behave as a device would; what the device would show or hand to

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter, firstValueFrom, map, take } from 'rxjs';
 import { fechaDispositivo } from '../comun/fecha-dispositivo';
-import { registrar } from '../comun/registro';
+import { registrar } from '../diagnostico/registro';
 import { aTexto } from '../comun/texto';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';

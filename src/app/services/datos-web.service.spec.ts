@@ -4,7 +4,7 @@ import { type Observable, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import type { Entorno } from '../../environments/entorno';
-import { registrar } from '../comun/registro';
+import { registrar } from '../diagnostico/registro';
 import { CLIENTE_HTTP, type ClienteHttp, type FalloHttp, type RespuestaHttp } from '../plataforma/http';
 import {
   DatosWebService,

@@ -3,7 +3,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Entorno } from '../../environments/entorno';
-import { registrar } from '../comun/registro';
+import { registrar } from '../diagnostico/registro';
 import { aTexto } from '../comun/texto';
 import { CLIENTE_HTTP, type FalloHttp, type RespuestaHttp } from '../plataforma/http';
 import type { Ficha, Sirena } from './modelos';

@@ -13,7 +13,7 @@ import { reescribirMarcadores } from './marcadores';
   standalone: false,
 })
 export class FichaPaginaPage implements OnInit {
-  protected readonly servicio: Servicio | undefined = leerServicioNavegacion(inject(Router));
+  protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
   protected readonly defaultImage = '../../assets/no_foto.jpg';
   protected contenido = '';
   protected fotoCargada = false;

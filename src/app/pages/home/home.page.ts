@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ViewWillEnter } from '@ionic/angular';
 
-import { PantallaService } from '../../comun/pantalla.service';
-import { registrar } from '../../comun/registro';
+import { Carga, PantallaService } from '../../comun/pantalla.service';
+import { registrar } from '../../diagnostico/registro';
 import { hayDireccion, urlCss } from '../../comun/url-css';
 import { BasedatosService, bdLista } from '../../services/basedatos.service';
 import { DatosWebService, esRespuestaHttp, RespuestaWeb } from '../../services/datos-web.service';
@@ -64,28 +64,28 @@ export class HomePage implements ViewWillEnter {
   }
 
   async obtenerServiciosDesdeAPI(): Promise<void> {
-    void this.showLoading('Cargando servicios...');
+    const carga = this.showLoading('Cargando servicios...');
     const respuesta = await this.pedirServicios('-1');
     if (respuesta === null) {
-      await this.pantalla.ocultarCarga();
+      await carga.ocultar();
       await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
       return;
     }
     if (!esRespuestaHttp(respuesta)) {
       registrar('Servicios', respuesta);
-      await this.pantalla.ocultarCarga();
+      await carga.ocultar();
       return;
     }
     const datos = leerRespuestaServicios(respuesta.data)?.datos;
     if (!datos) {
       registrar('La respuesta de servicios no trae una lista de servicios', respuesta.data);
-      await this.pantalla.ocultarCarga();
+      await carga.ocultar();
       await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
       return;
     }
     this.basedatos.addServicios(asignarColores(ordenarPorOrden(datos as ServicioServidor[])));
     await this.leerServicios();
-    await this.pantalla.ocultarCarga();
+    await carga.ocultar();
   }
 
   async checkServicios(): Promise<void> {
@@ -127,7 +127,7 @@ export class HomePage implements ViewWillEnter {
     }
   }
 
-  showLoading(message: string): Promise<void> {
+  showLoading(message: string): Carga {
     return this.pantalla.mostrarCarga(message);
   }
 
