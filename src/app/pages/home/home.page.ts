@@ -7,20 +7,20 @@ import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { hayDireccion, urlCss } from '../../comun/url-css';
 import { BasedatosService, bdLista } from '../../services/basedatos.service';
-import { DatosWebService, esRespuestaHttp, RespuestaWeb } from '../../services/datos-web.service';
-import { DelServidor, Servicio } from '../../services/modelos';
+import { DatosWebService } from '../../services/datos-web.service';
+import { Servicio } from '../../services/modelos';
 import {
-  asignarColores,
-  destinoServicio,
-  dividirPorId,
-  fechaSincronizacion,
-  leerRespuestaServicios,
-  ordenarPorOrden,
-} from './servicios';
+  aplicarActualizaciones,
+  entradasValidas,
+  leerDatos,
+  Pedido,
+  pedir,
+  SIN_CAMBIOS,
+  TablaActualizable,
+} from '../../sincronizacion';
+import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
 
 export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
-
-type ServicioServidor = DelServidor<Servicio>;
 
 @Component({
   selector: 'app-home',
@@ -65,81 +65,56 @@ export class HomePage implements ViewWillEnter {
 
   async obtenerServiciosDesdeAPI(): Promise<void> {
     const carga = this.showLoading('Cargando servicios...');
-    const respuesta = await this.pedirServicios('-1');
-    if (respuesta === null) {
+    try {
+      const pedido = await this.pedirServicios('-1');
+      if (pedido.clase === 'desarrollo') return;
+      const lista = pedido.clase === 'cuerpo' ? leerDatos('servicios', pedido.cuerpo, { mirarError: false }) : null;
+      if (!Array.isArray(lista)) {
+        await carga.ocultar();
+        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
+        return;
+      }
+      this.basedatos.addServicios(prepararNuevos(entradasValidas('servicios', lista, 'id')));
+      await this.leerServicios();
+    } finally {
       await carga.ocultar();
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
-      return;
     }
-    if (!esRespuestaHttp(respuesta)) {
-      registrar('Servicios', respuesta);
-      await carga.ocultar();
-      return;
-    }
-    const datos = leerRespuestaServicios(respuesta.data)?.datos;
-    if (!datos) {
-      registrar('La respuesta de servicios no trae una lista de servicios', respuesta.data);
-      await carga.ocultar();
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
-      return;
-    }
-    this.basedatos.addServicios(asignarColores(ordenarPorOrden(datos as ServicioServidor[])));
-    await this.leerServicios();
-    await carga.ocultar();
   }
 
   async checkServicios(): Promise<void> {
-    const respuesta = await this.pedirServicios(fechaSincronizacion());
-    if (respuesta === null) {
+    const pedido = await this.pedirServicios(fechaSincronizacion());
+    if (pedido.clase === 'desarrollo') return;
+    const lista = pedido.clase === 'cuerpo' ? leerDatos('servicios', pedido.cuerpo, { mirarError: true }) : null;
+    if (lista === SIN_CAMBIOS) return;
+    if (lista === null) {
       await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
       return;
     }
-    if (!esRespuestaHttp(respuesta)) {
-      registrar('Servicios', respuesta);
-      return;
-    }
-    const leida = leerRespuestaServicios(respuesta.data);
-    if (leida?.error === -1) return;
-    if (!leida?.datos) {
-      registrar('La respuesta de servicios no trae una lista de servicios', respuesta.data);
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
-      return;
-    }
-    let guardados: Servicio[];
-    try {
-      guardados = await this.basedatos.getServicios();
-    } catch (error) {
+    const leidos = await aplicarActualizaciones(this.tablaServicios, entradasValidas('servicios', lista, 'id'), {
+      clave: 'id',
+      lineaActualizada: 'Se ha actualizado un servicio en la base de datos',
+      prepararNuevas: prepararNuevos,
+    }).catch((error: unknown) => {
       registrar('No se han podido leer los servicios guardados', error);
-      return;
-    }
-    const { actualizados, nuevos } = dividirPorId(leida.datos as ServicioServidor[], guardados);
-    for (const servicio of actualizados) {
-      try {
-        await this.basedatos.actualizarServicio(servicio);
-        registrar('Se ha actualizado un servicio en la base de datos');
-      } catch (error) {
-        registrar('No se ha podido actualizar un servicio', error);
-      }
-    }
-    if (nuevos.length > 0) {
-      this.basedatos.addServicios(asignarColores(ordenarPorOrden(nuevos)));
-      await this.leerServicios();
-    }
+      return null;
+    });
+    if (leidos) this.servicios = leidos;
   }
 
   showLoading(message: string): Carga {
     return this.pantalla.mostrarCarga(message);
   }
 
-  /** The answer, or null when the request failed (already logged). */
-  private async pedirServicios(desde: string): Promise<RespuestaWeb | null> {
-    try {
-      return await this.datosWeb.getListadoServicios(desde);
-    } catch (error) {
-      registrar('No se han podido pedir los servicios', error);
-      return null;
-    }
+  private pedirServicios(desde: string): Promise<Pedido> {
+    return pedir('Servicios', () => this.datosWeb.getListadoServicios(desde));
   }
+
+  private readonly tablaServicios: TablaActualizable<Servicio> = {
+    nombre: 'Servicios',
+    leer: () => this.basedatos.getServicios(),
+    actualizar: (servicio) => this.basedatos.actualizarServicio(servicio),
+    add: (servicios) => this.basedatos.addServicios(servicios),
+  };
 
   private async leerServicios(): Promise<void> {
     try {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  asignarColores,
-  destinoServicio,
-  dividirPorId,
-  fechaSincronizacion,
-  leerRespuestaServicios,
-  ordenarPorOrden,
-} from './servicios';
+import { asignarColores, destinoServicio, fechaSincronizacion, ordenarPorOrden, prepararNuevos } from './servicios';
 
 describe('fechaSincronizacion', () => {
   it.each([
@@ -44,16 +37,13 @@ describe('ordenarPorOrden and asignarColores', () => {
     expect(respuesta[0]).not.toHaveProperty('color');
   });
 
+  it('puts an entry whose orden is no number last instead of scrambling the rest', () => {
+    const servicios = [{ id: 1, orden: 3 }, { id: 2, orden: {} }, { id: 3 }, { id: 4, orden: 1 }];
+    expect(prepararNuevos(servicios).map((s) => s.id)).toEqual([4, 1, 2, 3]);
+  });
+
   it('overwrites a colour that the server sent', () => {
     expect(asignarColores([{ id: 1, color: '#000000' }])[0].color).toBe('#e0644a');
-  });
-});
-
-describe('dividirPorId', () => {
-  it('compares ids by value and type', () => {
-    const { actualizados, nuevos } = dividirPorId([{ id: 1 }, { id: 7 }, { id: '2' }, {}], [{ id: 1 }, { id: 2 }]);
-    expect(actualizados).toEqual([{ id: 1 }]);
-    expect(nuevos).toEqual([{ id: 7 }, { id: '2' }, {}]);
   });
 });
 
@@ -66,18 +56,5 @@ describe('destinoServicio', () => {
     [{ tipo: 1, link: 'app.sos' }, null],
   ])('%o → %o', (servicio, destino) => {
     expect(destinoServicio(servicio)).toEqual(destino);
-  });
-});
-
-describe('leerRespuestaServicios', () => {
-  it.each([
-    ['{"error":-1}', { error: -1, datos: null }],
-    ['{"datos":[{"id":1}]}', { error: undefined, datos: [{ id: 1 }] }],
-    ['{"datos":{"id":1}}', { error: undefined, datos: null }],
-    ['<html>', null],
-    ['[1,2]', null],
-    ['null', null],
-  ])('%s', (cuerpo, esperado) => {
-    expect(leerRespuestaServicios(cuerpo)).toEqual(esperado);
   });
 });

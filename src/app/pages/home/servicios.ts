@@ -2,9 +2,19 @@ import { Servicio } from '../../services/modelos';
 
 export const PALETA_SERVICIOS = ['#e0644a', '#d89659', '#8fa248', '#1c4b79'] as const;
 
-/** Sorted by `orden`; services with equal `orden` keep the order in which they came. */
+/**
+ * Sorted by `orden`; services with equal `orden` keep the order in which they came, and those
+ * whose `orden` is no number go last (a NaN in the comparison would leave the order undefined).
+ */
 export function ordenarPorOrden<T extends { orden?: unknown }>(servicios: readonly T[]): T[] {
-  return [...servicios].sort((a, b) => Number(a.orden) - Number(b.orden));
+  const posicion = (s: T): number => {
+    const n = typeof s.orden === 'number' || typeof s.orden === 'string' ? Number(s.orden) : NaN;
+    return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+  };
+  return [...servicios].sort((a, b) => {
+    const [pa, pb] = [posicion(a), posicion(b)];
+    return pa === pb ? 0 : pa < pb ? -1 : 1;
+  });
 }
 
 /** New records coloured from the palette's first colour, in the order given; the input is left alone. */
@@ -12,16 +22,9 @@ export function asignarColores<T extends object>(servicios: readonly T[]): (T & 
   return servicios.map((servicio, i) => ({ ...servicio, color: PALETA_SERVICIOS[i % PALETA_SERVICIOS.length] }));
 }
 
-/** Answer entries whose `id` is already stored are updates; the rest are new. */
-export function dividirPorId<T extends { id?: unknown }>(
-  respuesta: readonly T[],
-  guardados: readonly { id: number }[],
-): { actualizados: T[]; nuevos: T[] } {
-  const conocidos = new Set<unknown>(guardados.map((s) => s.id));
-  const actualizados: T[] = [];
-  const nuevos: T[] = [];
-  for (const servicio of respuesta) (conocidos.has(servicio.id) ? actualizados : nuevos).push(servicio);
-  return { actualizados, nuevos };
+/** New services as they are stored: in `orden` order, coloured from the palette's start. */
+export function prepararNuevos<T extends { orden?: unknown }>(servicios: readonly T[]): (T & { color: string })[] {
+  return asignarColores(ordenarPorOrden(servicios));
 }
 
 /**
@@ -41,17 +44,4 @@ export function destinoServicio(servicio: Pick<Servicio, 'tipo' | 'link'>): Dest
   if (servicio.tipo === 2) return { ruta: String(servicio.link ?? '').replace('app.', '/') };
   if (servicio.tipo === 0) return { ruta: '/ficha-pagina' };
   return null;
-}
-
-/** The `datos` list of a services answer, or null when the body is not JSON or has none. */
-export function leerRespuestaServicios(cuerpo: string): { error: unknown; datos: unknown[] | null } | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(cuerpo);
-  } catch {
-    return null;
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const { error, datos } = json as { error?: unknown; datos?: unknown };
-  return { error, datos: Array.isArray(datos) ? datos : null };
 }

@@ -1,0 +1,157 @@
+import { registrar } from '../diagnostico/registro';
+import { claveEntera, Entrada } from './entradas';
+
+// The four ways of keeping a table in step. Each issues the store operations in a fixed order and
+// relies on the store running them in the order issued, so a re-read sees every write before it.
+
+/** Replace the table: delete every row, store the answer, read back. */
+export interface TablaReemplazable<R> {
+  eliminarTodas(): void;
+  add(filas: readonly Entrada[]): void;
+  leer(): Promise<R[]>;
+}
+
+export function aplicarReemplazo<R>(tabla: TablaReemplazable<R>, filas: readonly Entrada[]): Promise<R[]> {
+  tabla.eliminarTodas();
+  tabla.add(filas);
+  return tabla.leer();
+}
+
+/** Store only the new rows: those whose key matches no stored row. */
+export interface TablaAcumulativa<R> {
+  /** The table's name: runs on the same name take turns. */
+  nombre: string;
+  /** Every stored row, for their keys. */
+  leerTodas(): Promise<readonly Entrada[]>;
+  add(filas: readonly Entrada[]): void;
+  /** What the screen shows once the new rows are in. */
+  leer(): Promise<R[]>;
+}
+
+const enCurso = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `trabajo` after every earlier run on the same table has ended, so that two overlapping syncs
+ * never both take the same row for new.
+ */
+function enSerie<T>(nombre: string, trabajo: () => Promise<T>): Promise<T> {
+  const siguiente = (enCurso.get(nombre) ?? Promise.resolve()).then(trabajo);
+  const hecho = siguiente.then(
+    () => undefined,
+    () => undefined,
+  );
+  enCurso.set(nombre, hecho);
+  void hecho.then(() => {
+    if (enCurso.get(nombre) === hecho) enCurso.delete(nombre);
+  });
+  return siguiente;
+}
+
+export function nuevasPorClave(entradas: readonly Entrada[], guardadas: readonly Entrada[], clave: string): Entrada[] {
+  const conocidas = new Set<number>();
+  for (const fila of guardadas) {
+    const valor = claveEntera(fila[clave]);
+    if (valor !== null) conocidas.add(valor);
+  }
+  return entradas.filter((entrada) => !conocidas.has(claveEntera(entrada[clave]) ?? NaN));
+}
+
+/** The new rows stored (none when every key was known) and the list read back afterwards. */
+export function aplicarNuevas<R>(
+  tabla: TablaAcumulativa<R>,
+  entradas: readonly Entrada[],
+  clave: string,
+): Promise<{ nuevas: Entrada[]; lista: R[] }> {
+  return enSerie(tabla.nombre, async () => {
+    const nuevas = nuevasPorClave(entradas, await tabla.leerTodas(), clave);
+    if (nuevas.length > 0) tabla.add(nuevas);
+    return { nuevas, lista: await tabla.leer() };
+  });
+}
+
+/** Per-row change codes: `estado` 1 insert, 2 overwrite, 3 delete, anything else nothing. */
+export interface TablaConCambios<R> {
+  add(entrada: Entrada): void;
+  actualizar(entrada: Entrada): void;
+  eliminar(entrada: Entrada): void;
+  leer(): Promise<R>;
+}
+
+const CAMBIOS = {
+  1: { linea: 'Se inserta una nueva', operacion: 'add' },
+  2: { linea: 'Se ha modificado', operacion: 'actualizar' },
+  3: { linea: 'Se ha borrado', operacion: 'eliminar' },
+} as const;
+
+/**
+ * Each change issues its store operation and its own re-read, the next one at once without
+ * waiting; `alLeer` receives every re-read as it answers. Resolves with the number of changes
+ * once every re-read has answered. `estado` is compared as a JSON number: "1" is no change.
+ */
+export async function aplicarCambios<R>(
+  tabla: TablaConCambios<R>,
+  entradas: readonly Entrada[],
+  alLeer: (leido: R) => void,
+): Promise<number> {
+  const relecturas: Promise<void>[] = [];
+  for (const entrada of entradas) {
+    const estado = entrada['estado'];
+    const cambio = typeof estado === 'number' ? CAMBIOS[estado as keyof typeof CAMBIOS] : undefined;
+    if (!cambio) continue;
+    registrar(cambio.linea);
+    tabla[cambio.operacion](entrada);
+    relecturas.push(
+      tabla.leer().then(alLeer, (error: unknown) => registrar('No se ha podido volver a leer la tabla', error)),
+    );
+  }
+  await Promise.all(relecturas);
+  return relecturas.length;
+}
+
+/** Update or insert by key: known keys overwritten in place, new keys stored in one batch. */
+export interface TablaActualizable<R> {
+  /** The table's name: runs on the same name take turns. */
+  nombre: string;
+  leer(): Promise<R[]>;
+  actualizar(entrada: Entrada): Promise<void>;
+  add(filas: readonly Entrada[]): void;
+}
+
+export interface OpcionesActualizacion {
+  clave: string;
+  /** The rows the split compares against; read from the table when not given. */
+  guardadas?: readonly Entrada[];
+  /** The log line of each update that succeeded. */
+  lineaActualizada: string;
+  /** What the new rows become before they are stored (sorted, coloured…). */
+  prepararNuevas?: (nuevas: Entrada[]) => Entrada[];
+}
+
+/**
+ * Updates run one after another in answer order (a failed one is logged and the rest go on);
+ * then the new rows are stored and the table read again. Resolves with that read, or null when
+ * there was nothing new and the screen keeps what it shows.
+ */
+export function aplicarActualizaciones<R>(
+  tabla: TablaActualizable<R>,
+  entradas: readonly Entrada[],
+  opciones: OpcionesActualizacion,
+): Promise<R[] | null> {
+  return enSerie(tabla.nombre, async () => {
+    const guardadas = opciones.guardadas ?? ((await tabla.leer()) as unknown as Entrada[]);
+    const nuevas = nuevasPorClave(entradas, guardadas, opciones.clave);
+    const esNueva = new Set(nuevas);
+    for (const entrada of entradas) {
+      if (esNueva.has(entrada)) continue;
+      try {
+        await tabla.actualizar(entrada);
+        registrar(opciones.lineaActualizada);
+      } catch (error) {
+        registrar('No se ha podido actualizar una fila', error);
+      }
+    }
+    if (nuevas.length === 0) return null;
+    tabla.add(opciones.prepararNuevas ? opciones.prepararNuevas(nuevas) : nuevas);
+    return tabla.leer();
+  });
+}

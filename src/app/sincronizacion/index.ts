@@ -1,0 +1,4 @@
+export * from './aplicadores';
+export * from './entradas';
+export * from './lectores';
+export * from './pedir';
