@@ -8,7 +8,7 @@ import { PLATAFORMA } from '../../src/app/plataforma/plataforma';
 import { RECURSOS, RecursosWeb } from '../../src/app/plataforma/recursos';
 import { MOTOR_SQL } from '../../src/app/plataforma/sql';
 import { SqlWeb } from '../../src/app/plataforma/sql-web';
-import { PlataformaWeb } from '../../src/app/plataforma/web';
+import { PlataformaWeb } from '../../src/app/plataforma/plataforma-web';
 import { BasedatosService } from '../../src/app/services/basedatos.service';
 
 declare global {

@@ -1,23 +1,21 @@
 import { Provider } from '@angular/core';
 
 import { COMPARTIR } from './compartir';
+import { CompartirNativo } from './compartir-nativo';
 import { DISPOSITIVO } from './dispositivo';
+import { DispositivoNativo } from './dispositivo-nativo';
 import { ENLACES } from './enlaces';
+import { EnlacesNativo } from './enlaces-nativo';
 import { CLIENTE_HTTP } from './http';
 import { HttpNativo } from './http-nativo';
-import {
-  CompartirNativo,
-  DispositivoNativo,
-  EnlacesNativo,
-  NotificacionesNativas,
-  PermisosNativos,
-  PlataformaNativa,
-  PushNativo,
-} from './nativo';
 import { NOTIFICACIONES_LOCALES } from './notificaciones';
+import { NotificacionesNativas } from './notificaciones-nativas';
 import { PERMISOS_ANDROID } from './permisos';
+import { PermisosNativos } from './permisos-nativos';
 import { PLATAFORMA } from './plataforma';
+import { PlataformaNativa } from './plataforma-nativa';
 import { PUSH } from './push';
+import { PushNativo } from './push-nativo';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
 import { SqlNativo } from './sql-nativo';

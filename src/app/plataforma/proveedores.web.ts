@@ -1,27 +1,25 @@
 import { Provider } from '@angular/core';
 
 import { COMPARTIR } from './compartir';
+import { CompartirWeb } from './compartir-web';
 import { controlDemo } from './demo';
 import { DISPOSITIVO } from './dispositivo';
+import { DispositivoWeb } from './dispositivo-web';
 import { ENLACES } from './enlaces';
+import { EnlacesWeb } from './enlaces-web';
 import { CLIENTE_HTTP } from './http';
 import { HttpWeb } from './http-web';
 import { NOTIFICACIONES_LOCALES } from './notificaciones';
+import { NotificacionesWeb } from './notificaciones-web';
 import { PERMISOS_ANDROID } from './permisos';
+import { PermisosWeb } from './permisos-web';
 import { PLATAFORMA } from './plataforma';
+import { PlataformaWeb } from './plataforma-web';
 import { PUSH } from './push';
+import { PushWeb } from './push-web';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
 import { prepararMotorNavegador, SqlWeb } from './sql-web';
-import {
-  CompartirWeb,
-  DispositivoWeb,
-  EnlacesWeb,
-  NotificacionesWeb,
-  PermisosWeb,
-  PlataformaWeb,
-  PushWeb,
-} from './web';
 
 // The control surface is published before anything asks for a facility, so a test can set it up
 // from the very first moment of the page; the SQL engine starts loading as early.

@@ -1,0 +1,14 @@
+import { controlDemo } from './demo';
+import { NotificacionesLocales, NotificacionLocal } from './notificaciones';
+import { suscribir } from './oyentes';
+import { Cancelar } from './push';
+
+export class NotificacionesWeb implements NotificacionesLocales {
+  async mostrar(notificacion: NotificacionLocal): Promise<void> {
+    controlDemo().notificaciones.push({ ...notificacion });
+  }
+
+  alTocar(oyente: () => void): Cancelar {
+    return suscribir(controlDemo().oyentesToque, oyente);
+  }
+}
