@@ -1,0 +1,5 @@
+package es.valdorna.norvel;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
