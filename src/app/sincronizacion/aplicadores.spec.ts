@@ -1,0 +1,215 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AlmacenEnMemoria } from '../plataforma/almacen-archivos';
+import { PLATAFORMA } from '../plataforma/plataforma';
+import { RECURSOS } from '../plataforma/recursos';
+import { MOTOR_SQL } from '../plataforma/sql';
+import { SqlWeb } from '../plataforma/sql-web';
+import { BasedatosService, esperarBd } from '../services/basedatos.service';
+import { Ficha, Servicio } from '../services/modelos';
+import {
+  aplicarActualizaciones,
+  aplicarCambios,
+  aplicarNuevas,
+  aplicarReemplazo,
+  TablaAcumulativa,
+  TablaActualizable,
+  TablaConCambios,
+} from './aplicadores';
+import { Entrada } from './entradas';
+
+const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
+
+async function storeReal(): Promise<BasedatosService> {
+  const injector = Injector.create({
+    providers: [
+      { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'web' } },
+      { provide: MOTOR_SQL, useValue: new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
+      { provide: RECURSOS, useValue: { leerTexto: async () => ESQUEMA } },
+    ],
+  });
+  const bd = runInInjectionContext(injector, () => new BasedatosService());
+  await esperarBd(bd);
+  return bd;
+}
+
+let bd: BasedatosService;
+let lineas: string[];
+beforeEach(async () => {
+  lineas = [];
+  vi.spyOn(console, 'log').mockImplementation((...partes: unknown[]) => void lineas.push(String(partes[0])));
+  bd = await storeReal();
+});
+
+const tablaAvisos = (): TablaAcumulativa<{ id: number }> => ({
+  nombre: 'Avisos',
+  leerTodas: () => bd.getAvisos(0),
+  add: (filas) => bd.addAvisos(filas),
+  leer: () => bd.getAvisos(10),
+});
+
+const aviso = (id: number): Entrada => ({ id, type: 'info', message: `Aviso ${id}`, date: '2024-1-1', link: '' });
+
+describe('aplicarNuevas', () => {
+  it('stores only the rows whose key is not stored and keeps the stored ones as they were', async () => {
+    bd.addAvisos([aviso(1)]);
+    await bd.actualizarAvisoView({ id: 1 });
+    const { nuevas, lista } = await aplicarNuevas(
+      tablaAvisos(),
+      [{ ...aviso(1), message: 'cambiado' }, aviso(2)],
+      'id',
+    );
+    expect(nuevas.map((n) => n.id)).toEqual([2]);
+    expect(lista.map((a) => a.id).sort()).toEqual([1, 2]);
+    const [guardado] = (await bd.getAvisos(0)).filter((a) => a.id === 1);
+    expect(guardado).toMatchObject({ view: 'true', messageLong: 'Aviso 1' });
+  });
+
+  it('two overlapping runs never both store the same row, whichever reads first', async () => {
+    for (const orden of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      bd = await storeReal();
+      const tabla = tablaAvisos();
+      const respuestas = [
+        [aviso(1), aviso(2)],
+        [aviso(2), aviso(3)],
+      ];
+      const runs = orden.map((i) => aplicarNuevas(tabla, respuestas[i], 'id'));
+      const resultados = await Promise.all(runs);
+      const ids = (await bd.getAvisos(0)).map((a) => a.id).sort();
+      expect(ids).toEqual([1, 2, 3]);
+      expect(resultados.flatMap((r) => r.nuevas.map((n) => n.id)).sort()).toEqual([1, 2, 3]);
+    }
+    expect(lineas.filter((l) => /No se ha|error/i.test(l))).toEqual([]);
+  });
+});
+
+const servicio = (id: number, orden: number, title = `S${id}`): Entrada => ({ id, orden, tipo: 0, title });
+
+describe('aplicarActualizaciones', () => {
+  const tabla = (): TablaActualizable<Servicio> => ({
+    nombre: 'Servicios',
+    leer: () => bd.getServicios(),
+    actualizar: (s) => bd.actualizarServicio(s),
+    add: (filas) => bd.addServicios(filas),
+  });
+
+  it('overwrites known keys in place, stores the new ones prepared, and reads the table again', async () => {
+    bd.addServicios([{ ...servicio(1, 1), color: '#1c4b79' }]);
+    const prepararNuevas = vi.fn((nuevas: Entrada[]) => nuevas.map((n) => ({ ...n, color: '#e0644a' })));
+    const leidos = await aplicarActualizaciones(tabla(), [servicio(1, 9, 'nuevo título'), servicio(2, 2)], {
+      clave: 'id',
+      lineaActualizada: 'Se ha actualizado un servicio en la base de datos',
+      prepararNuevas,
+    });
+    expect(prepararNuevas).toHaveBeenCalledWith([servicio(2, 2)]);
+    expect(leidos?.map((s) => [s.id, s.title, s.color])).toEqual([
+      [2, 'S2', '#e0644a'],
+      [1, 'nuevo título', '#1c4b79'],
+    ]);
+    expect(lineas).toContain('Se ha actualizado un servicio en la base de datos');
+  });
+
+  it('with only updates leaves the screen as it is (null) and compares against the rows it is given', async () => {
+    bd.addServicios([servicio(1, 1)]);
+    const opciones = { clave: 'id', lineaActualizada: 'ok' };
+    expect(await aplicarActualizaciones(tabla(), [servicio(1, 5, 'otro')], opciones)).toBeNull();
+    expect((await bd.getServicios())[0].title).toBe('otro');
+    // Against rows read earlier (the directory compares with what it read at opening).
+    const leidos = await aplicarActualizaciones(tabla(), [servicio(1, 5)], { ...opciones, guardadas: [] });
+    expect(leidos).not.toBeNull();
+  });
+
+  it('goes on after an update that fails', async () => {
+    bd.addServicios([servicio(1, 1), servicio(2, 2)]);
+    const fallida: TablaActualizable<Servicio> = {
+      ...tabla(),
+      actualizar: (s) => (s['id'] === 1 ? Promise.reject(new Error('disco lleno')) : bd.actualizarServicio(s)),
+    };
+    await aplicarActualizaciones(fallida, [servicio(1, 1, 'a'), servicio(2, 2, 'b'), servicio(3, 3)], {
+      clave: 'id',
+      lineaActualizada: 'ok',
+    });
+    expect((await bd.getServicios()).map((s) => [s.id, s.title])).toEqual([
+      [1, 'S1'],
+      [2, 'b'],
+      [3, 'S3'],
+    ]);
+  });
+});
+
+describe('aplicarCambios', () => {
+  const ficha = (id: number, estado: unknown, title = `F${id}`): Entrada => ({
+    id,
+    estado,
+    title,
+    content: '',
+    date: `2024-01-0${id}`,
+    update_date: '',
+    image: '',
+    gallery: '',
+  });
+  const tabla = (): TablaConCambios<Ficha[]> => ({
+    add: (f) => bd.addFichaNuevaQuirvana(f),
+    actualizar: (f) => bd.actualizarFichaQuirvana(f),
+    eliminar: (f) => bd.eliminarFichaQuirvana(f),
+    leer: () => bd.getFichasQuirvana(),
+  });
+
+  it('applies 1, 2 and 3 in answer order with one log line and one re-read each; other codes do nothing', async () => {
+    bd.addFichasQuirvana([ficha(1, 0), ficha(2, 0)]);
+    const lecturas: number[][] = [];
+    const cambios = await aplicarCambios(
+      tabla(),
+      [ficha(3, 1), ficha(1, 2, 'cambiada'), ficha(2, 3), ficha(4, '1'), ficha(5, 0), ficha(6, null), ficha(7, 9)],
+      (fichas) => lecturas.push(fichas.map((f) => f.id)),
+    );
+    expect(cambios).toBe(3);
+    expect(lineas.filter((l) => /^Se (inserta|ha modificado|ha borrado)$/.test(l))).toEqual([
+      'Se inserta una nueva',
+      'Se ha modificado',
+      'Se ha borrado',
+    ]);
+    // Each re-read sees every change issued before it.
+    expect(lecturas).toEqual([
+      [3, 2, 1],
+      [3, 2, 1],
+      [3, 1],
+    ]);
+    expect((await bd.getFichasQuirvana()).map((f) => [f.id, f.title])).toEqual([
+      [3, 'F3'],
+      [1, 'cambiada'],
+    ]);
+  });
+
+  it('with no change issues no operation and resolves at once', async () => {
+    const alLeer = vi.fn();
+    expect(await aplicarCambios(tabla(), [ficha(1, 0), ficha(2, '3')], alLeer)).toBe(0);
+    expect(alLeer).not.toHaveBeenCalled();
+  });
+});
+
+describe('aplicarReemplazo', () => {
+  it('leaves exactly the rows of the last answer', async () => {
+    const tabla = {
+      eliminarTodas: () => bd.eliminarEstaciones(),
+      add: (filas: readonly Entrada[]) => bd.addEstaciones(filas),
+      leer: () => bd.getEstaciones(),
+    };
+    const estacion = (id: number): Entrada => ({
+      id,
+      title: `E${id}`,
+      img: '',
+      date: '',
+      url: '',
+      fecha: '',
+      valors: '',
+    });
+    await aplicarReemplazo(tabla, [estacion(1), estacion(2), estacion(3)]);
+    expect((await aplicarReemplazo(tabla, [estacion(1), estacion(2)])).map((e) => e.title)).toEqual(['E1', 'E2']);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { entradasValidas } from './entradas';
+import { leerDatos, leerMiembros, leerResultados, SIN_CAMBIOS } from './lectores';
+
+describe('answer readers', () => {
+  it.each([
+    ['{"datos":[{"id":1}]}', false, [{ id: 1 }]],
+    ['{"error":-1}', true, SIN_CAMBIOS],
+    ['{"error":-1,"datos":[{"id":1}]}', false, [{ id: 1 }]],
+    ['{"error":0,"datos":[]}', true, []],
+    ['{"error":-1}', false, null],
+    ['{"datos":{"id":1}}', true, null],
+    ['{"datos":null}', true, null],
+    ['<html>', true, null],
+    ['', true, null],
+    ['[1,2]', true, null],
+    ['null', true, null],
+    ['7', true, null],
+  ])('datos: %s (mirarError %s)', (cuerpo, mirarError, esperado) => {
+    expect(leerDatos('prueba', cuerpo, { mirarError })).toEqual(esperado);
+  });
+
+  it.each([
+    ['{"total":0}', true, []],
+    ['{"total":0,"results":[{"id":1}]}', true, []],
+    ['{"total":2,"results":[{"id":1}]}', true, [{ id: 1 }]],
+    ['{"total":"0"}', true, null],
+    ['{"total":2}', true, null],
+    ['{"total":0}', false, null],
+    ['{"results":"x"}', false, null],
+    ['no es json', false, null],
+  ])('results: %s (conTotal %s)', (cuerpo, conTotal, esperado) => {
+    expect(leerResultados('prueba', cuerpo, { conTotal })).toEqual(esperado);
+  });
+
+  it.each([
+    ['{"0":{"id":1},"1":{"id":2},"total":2,"status":"ok"}', [{ id: 1 }, { id: 2 }]],
+    ['{"total":0,"status":"ok"}', []],
+    ['{"10":{"id":3},"2":{"id":1}}', [{ id: 1 }, { id: 3 }]],
+    ['[{"id":1},null]', [{ id: 1 }, null]],
+    ['"texto"', null],
+    ['{', null],
+  ])('numbered members: %s', (cuerpo, esperado) => {
+    expect(leerMiembros('prueba', cuerpo)).toEqual(esperado);
+  });
+});
+
+describe('entradasValidas', () => {
+  it('keeps objects with a whole-number key, the key as a number, and logs each one left out', () => {
+    const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lista = [
+      null,
+      5,
+      'x',
+      [1],
+      { id: 1, title: 'uno' },
+      { title: 'sin id' },
+      { id: { n: 2 } },
+      { id: 2.5 },
+      { id: '3' },
+      { id: ' 4' },
+      { id: '' },
+      { id: 0 },
+      { id: 1, title: 'repetido' },
+      { id: 3 },
+      { id: 1e300 },
+    ];
+    expect(entradasValidas('servicios', lista, 'id')).toEqual([{ id: 1, title: 'uno' }, { id: 3 }, { id: 0 }]);
+    expect(registro).toHaveBeenCalledTimes(lista.length - 3);
+  });
+
+  it('with no key checks only that each entry is an object', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(entradasValidas('estaciones', [{ a: 1 }, null, { id: 'x' }], null)).toEqual([{ a: 1 }, { id: 'x' }]);
+  });
+});
