@@ -169,7 +169,7 @@ describe('aplicarCambios', () => {
       (fichas) => lecturas.push(fichas.map((f) => f.id)),
     );
     expect(cambios).toBe(3);
-    expect(lineas.filter((l) => /^Se (inserta|ha modificado|ha borrado)$/.test(l))).toEqual([
+    expect(lineas.filter((l) => /^Se (inserta una nueva|ha modificado|ha borrado)$/.test(l))).toEqual([
       'Se inserta una nueva',
       'Se ha modificado',
       'Se ha borrado',
