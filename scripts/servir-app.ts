@@ -1,59 +1,108 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.sql': 'text/plain; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-};
+import sirv from 'sirv';
+
+const comprimirBrotli = promisify(brotliCompress);
+const comprimirGzip = promisify(gzip);
+
+const COMPRIMIBLES = /\.(?:html|js|mjs|css|json|svg|sql|txt|wasm|map)$/i;
+// Smaller files gain nothing worth a second request variant.
+const TAMANO_MINIMO = 1024;
+// The build names its scripts, styles and media `name-HASH.ext`: a new build gives them new names.
+const CON_HUELLA = /^\/(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+export const CACHE_INMUTABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDAR = 'no-cache';
 
 export interface AppServida {
   url: string;
   cerrar(): Promise<void>;
 }
 
+async function masNuevo(archivo: string, que: number): Promise<boolean> {
+  const info = await stat(archivo).catch(() => null);
+  return info !== null && info.mtimeMs >= que;
+}
+
 /**
- * Serves a web build as the app's web view would: files as they are, and index.html for every
- * other path so that a reload on a screen's path opens the app.
+ * Writes `x.br` and `x.gz` beside each text file of the build that lacks a fresh copy, so that
+ * every request is answered from a file compressed once at the highest level.
+ */
+export async function precomprimir(raiz: string): Promise<void> {
+  const nombres = await readdir(raiz, { recursive: true });
+  await Promise.all(
+    nombres
+      .filter((nombre) => COMPRIMIBLES.test(nombre))
+      .map(async (nombre) => {
+        const archivo = join(raiz, nombre);
+        const info = await stat(archivo);
+        if (!info.isFile() || info.size < TAMANO_MINIMO) return;
+        let datos: Buffer | undefined;
+        const variantes: [string, (d: Buffer) => Promise<Buffer>][] = [
+          [
+            '.br',
+            (d) =>
+              comprimirBrotli(d, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: d.length,
+                },
+              }),
+          ],
+          ['.gz', (d) => comprimirGzip(d, { level: constants.Z_BEST_COMPRESSION })],
+        ];
+        for (const [extension, comprimir] of variantes) {
+          const destino = archivo + extension;
+          if (await masNuevo(destino, info.mtimeMs)) continue;
+          datos ??= await readFile(archivo);
+          // Written aside and renamed, so that another server of the same folder never reads half a file.
+          const provisional = `${destino}.${process.pid}.tmp`;
+          await writeFile(provisional, await comprimir(datos));
+          await rename(provisional, destino);
+        }
+      }),
+  );
+}
+
+function rutaLegible(direccion: string): boolean {
+  const interrogacion = direccion.indexOf('?');
+  try {
+    decodeURIComponent(interrogacion < 0 ? direccion : direccion.slice(0, interrogacion));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves a web build as the app's web view would: its files, compressed when the browser accepts
+ * it, and index.html for every other path so that a reload on a screen's path opens the app.
  */
 export async function servirApp(carpeta: string, puerto = 0, host = '127.0.0.1'): Promise<AppServida> {
   const raiz = resolve(carpeta);
+  await precomprimir(raiz);
+  const archivos = sirv(raiz, {
+    single: true,
+    brotli: true,
+    gzip: true,
+    etag: true,
+    setHeaders: (respuesta, ruta) =>
+      respuesta.setHeader('Cache-Control', CON_HUELLA.test(ruta) ? CACHE_INMUTABLE : CACHE_REVALIDAR),
+    // A missing file with an extension: a plain 404, never the app's page in its place.
+    onNoMatch: (_peticion, respuesta) => {
+      respuesta.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
+    },
+  });
   const servidor: Server = createServer((peticion, respuesta) => {
-    void (async () => {
-      const ruta = decodeURIComponent(new URL(peticion.url ?? '/', 'http://localhost').pathname);
-      const pedido = normalize(join(raiz, ruta));
-      // Never serve anything outside the build folder.
-      let archivo = pedido.startsWith(raiz + sep) || pedido === raiz ? pedido : join(raiz, 'index.html');
-      const info = await stat(archivo).catch(() => null);
-      if (!info || info.isDirectory()) {
-        if (extname(ruta) !== '' && !ruta.endsWith('.html')) {
-          respuesta.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
-          return;
-        }
-        archivo = join(raiz, 'index.html');
-      }
-      respuesta.writeHead(200, {
-        'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      createReadStream(archivo).pipe(respuesta);
-    })().catch((error: unknown) => {
-      respuesta.writeHead(500).end(String(error));
-    });
+    if (!rutaLegible(peticion.url ?? '/')) {
+      respuesta.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Dirección mal formada');
+      return;
+    }
+    archivos(peticion, respuesta);
   });
   await new Promise<void>((listo, fallo) => {
     servidor.once('error', fallo);

@@ -1,8 +1,9 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ControlServidorDemo } from './control';
-import { CLAVE_PUSH_DEMO, iniciarServidorDemo, type ServidorDemo } from './servidor';
+import { CLAVE_PUSH_DEMO, iniciarServidorDemo, RETRASO_MAXIMO, type ServidorDemo } from './servidor';
 import { METODOS } from './tipos';
 
 const CABECERAS_APP: [string, string][] = [
@@ -74,11 +75,21 @@ describe('listening', () => {
     }
   });
 
-  it('stops at once even while an answer is being delayed', async () => {
+  it('holds the longest delay a timer allows, and stops at once all the same', async () => {
     const otro = await iniciarServidorDemo({ puerto: 0 });
-    await new ControlServidorDemo(otro.url).fallar({ metodo: METODOS.estaciones, retraso: 60_000 });
+    await new ControlServidorDemo(otro.url).fallar({ metodo: METODOS.estaciones, retraso: RETRASO_MAXIMO });
     const pendiente = fetch(`${otro.url}/?json=${METODOS.estaciones}`, { method: 'POST' });
     await expect.poll(async () => (await new ControlServidorDemo(otro.url).peticiones()).length).toBe(1);
+    const espera = new Promise((resolve) => setTimeout(resolve, 300, 'pendiente'));
+    expect(
+      await Promise.race([
+        pendiente.then(
+          () => 'respondida',
+          () => 'cortada',
+        ),
+        espera,
+      ]),
+    ).toBe('pendiente');
     const inicio = Date.now();
     await otro.cerrar();
     await expect(pendiente).rejects.toThrow();
@@ -120,13 +131,18 @@ describe('requests as the app sends them', () => {
     expect(((await respuesta.json()) as { results: unknown[] }).results).toHaveLength(4);
   });
 
-  it('allows the preflight of the headers the app sends', async () => {
+  it('allows the preflight of the headers the app sends, from a page on this machine only', async () => {
     const respuesta = await fetch(`${servidor.url}/?json=${METODOS.avisos}`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4200', 'Access-Control-Request-Method': 'POST' },
+      headers: {
+        Origin: 'http://127.0.0.1:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Private-Network': 'true',
+      },
     });
     expect(respuesta.status).toBe(204);
     expect(respuesta.headers.get('access-control-allow-origin')).toBe('*');
+    expect(respuesta.headers.get('access-control-allow-private-network')).toBeNull();
     const metodos = respuesta.headers.get('access-control-allow-methods') ?? '';
     for (const metodo of ['POST', 'GET', 'OPTIONS']) expect(metodos).toContain(metodo);
     const permitidas = (respuesta.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
@@ -147,6 +163,82 @@ describe('requests as the app sends them', () => {
     expect(respuesta.headers.get('content-type')).toBe('application/json; charset=UTF-8');
     expect(await respuesta.json()).toBeTypeOf('object');
     expect(await control.correos()).toEqual([]);
+  });
+});
+
+/** A raw request, so that any Host can be sent and any path goes out as written. */
+function pedirCrudo(
+  ruta: string,
+  opciones: { metodo?: string; cabeceras?: Record<string, string> } = {},
+): Promise<{ estado: number; cabeceras: Record<string, unknown>; texto: string }> {
+  const { hostname, port } = new URL(servidor.url);
+  return new Promise((resolve, reject) => {
+    request({ hostname, port, path: ruta, method: opciones.metodo ?? 'GET', headers: opciones.cabeceras }, (r) => {
+      let texto = '';
+      r.setEncoding('utf8');
+      r.on('data', (trozo: string) => (texto += trozo));
+      r.on('end', () => resolve({ estado: r.statusCode ?? 0, cabeceras: r.headers, texto }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('paths', () => {
+  it.each(['/%', '/%E0%A4%A', '/imagenes/%zz.svg', '/push/savetoken/%', '/__control/peticiones%'])(
+    'answers the malformed path %s with 400 and no error text',
+    async (ruta) => {
+      for (const metodo of ['GET', 'POST']) {
+        const respuesta = await pedirCrudo(ruta, { metodo });
+        expect(respuesta.estado, metodo).toBe(400);
+        expect(JSON.parse(respuesta.texto)).toEqual({ error: 'Ruta mal formada' });
+      }
+      expect(await control.peticiones()).toEqual([]);
+    },
+  );
+
+  it('reads an encoded path as the file it names', async () => {
+    const respuesta = await fetch(`${servidor.url}/sonidos/sirena%2Ewav`);
+    expect(respuesta.status).toBe(200);
+    expect(respuesta.headers.get('content-type')).toBe('audio/wav');
+  });
+});
+
+describe('controls and web pages', () => {
+  it.each<{ caso: string; metodo: string; cabeceras: Record<string, string> }>([
+    { caso: 'a read from another origin', metodo: 'GET', cabeceras: { Origin: 'http://ejemplo.test' } },
+    { caso: 'a read from a sandboxed frame', metodo: 'GET', cabeceras: { Origin: 'null' } },
+    { caso: 'a write from the app itself', metodo: 'POST', cabeceras: { Origin: 'http://127.0.0.1:8100' } },
+    {
+      caso: 'a preflight asking for the private network',
+      metodo: 'OPTIONS',
+      cabeceras: {
+        Origin: 'http://ejemplo.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    },
+    { caso: 'a same-origin read through a rebound name', metodo: 'GET', cabeceras: { Host: 'ejemplo.test:8787' } },
+  ])('refuses $caso with 403 and no permission', async ({ metodo, cabeceras }) => {
+    await control.ponerContenido('avisos', [{ id: 1 }]);
+    await control.fallar({ metodo: METODOS.estaciones, estado: 500 });
+    for (const recurso of ['peticiones', 'reiniciar', 'fallo', 'contenido/avisos']) {
+      const respuesta = await pedirCrudo(`/__control/${recurso}`, { metodo, cabeceras });
+      expect(respuesta.estado, recurso).toBe(403);
+      expect(Object.keys(respuesta.cabeceras).filter((c) => c.startsWith('access-control-'))).toEqual([]);
+      expect(respuesta.texto).not.toContain(METODOS.estaciones);
+    }
+    expect(await control.leerContenido('avisos')).toEqual([{ id: 1 }]);
+    expect((await api(METODOS.estaciones)).status).toBe(500);
+  });
+
+  it('answers the test client, which is no page, without cross-origin headers', async () => {
+    const respuesta = await pedirCrudo('/__control/peticiones', {
+      cabeceras: { Host: `localhost:${new URL(servidor.url).port}` },
+    });
+    expect(respuesta.estado).toBe(200);
+    expect(Object.keys(respuesta.cabeceras).filter((c) => c.startsWith('access-control-'))).toEqual([]);
+    expect(await control.peticiones()).toEqual([]);
   });
 });
 
@@ -251,6 +343,7 @@ describe('failure controls', () => {
     { metodo: 'push', estado: 'quinientos' },
     { metodo: 'push', veces: 0 },
     { metodo: 'push', tarde: 1 },
+    { metodo: 'push', retraso: RETRASO_MAXIMO + 1 },
   ])('refuses the options %o', async (opciones) => {
     const respuesta = await fetch(`${servidor.url}/__control/fallo`, {
       method: 'POST',

@@ -39,6 +39,11 @@ const RUTA_MARCADORES = '/content/themes/tordesa/images-app/localizar/';
 const PREFIJO_CONTROL = '/__control/';
 const LIMITE_CUERPO = 10 * 1024 * 1024;
 
+// The longest delay a timer can wait: a longer one would fire at once.
+export const RETRASO_MAXIMO = 2 ** 31 - 1;
+
+// Only the content paths are for the app, which runs at another origin; the controls answer the
+// tests' own node client and no web page.
 const CABECERAS_CORS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, GET, OPTIONS, PUT, DELETE',
@@ -126,24 +131,45 @@ export async function iniciarServidorDemo(opciones: OpcionesServidorDemo): Promi
   };
 }
 
+function decodificarRuta(ruta: string): string | undefined {
+  try {
+    return decodeURIComponent(ruta);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A browser names the page's origin in `Origin` on every cross-origin request and every request
+ * that is not a plain read; a rebound host name shows in `Host`. Either marks a web page.
+ */
+function vieneDeUnaPagina(req: IncomingMessage): boolean {
+  if (req.headers.origin !== undefined) return true;
+  const host = req.headers.host;
+  if (host === undefined) return false;
+  const nombre = host.replace(/:\d+$/, '');
+  return !(nombre === 'localhost' || nombre === '[::1]' || esBucleLocal(nombre));
+}
+
 async function atender(req: IncomingMessage, res: ServerResponse, contexto: Contexto): Promise<void> {
-  for (const [nombre, valor] of Object.entries(CABECERAS_CORS)) res.setHeader(nombre, valor);
   const direccion = req.url ?? '/';
   const interrogacion = direccion.indexOf('?');
-  const ruta = interrogacion < 0 ? direccion : direccion.slice(0, interrogacion);
+  const cruda = interrogacion < 0 ? direccion : direccion.slice(0, interrogacion);
+  const ruta = decodificarRuta(cruda);
   const consulta = interrogacion < 0 ? '' : direccion.slice(interrogacion + 1);
   const parametros = new URLSearchParams(consulta);
   const verbo = req.method ?? 'GET';
 
-  if (verbo === 'OPTIONS') {
-    if (req.headers['access-control-request-private-network'] === 'true') {
-      res.setHeader('Access-Control-Allow-Private-Network', 'true');
-    }
-    res.writeHead(204).end();
+  if ((ruta ?? cruda).startsWith(PREFIJO_CONTROL)) {
+    if (vieneDeUnaPagina(req)) return enviarJson(res, 403, { error: 'Los controles no atienden a páginas web' });
+    if (ruta === undefined) return enviarJson(res, 400, { error: 'Ruta mal formada' });
+    await atenderControl(req, res, ruta.slice(PREFIJO_CONTROL.length), contexto.estado);
     return;
   }
-  if (ruta.startsWith(PREFIJO_CONTROL)) {
-    await atenderControl(req, res, ruta.slice(PREFIJO_CONTROL.length), contexto.estado);
+  for (const [nombre, valor] of Object.entries(CABECERAS_CORS)) res.setHeader(nombre, valor);
+  if (ruta === undefined) return enviarJson(res, 400, { error: 'Ruta mal formada' });
+  if (verbo === 'OPTIONS') {
+    res.writeHead(204).end();
     return;
   }
   if (ruta === '/push/savetoken/' || ruta === '/push/savetoken') {
@@ -310,6 +336,9 @@ async function atenderControl(
       if (verbo !== 'POST') return noPermitido('POST, DELETE');
       const opciones = leerOpcionesFallo(await leerJson(req));
       if (typeof opciones === 'string') return enviarJson(res, 400, { error: opciones });
+      if ((opciones.retraso ?? 0) > RETRASO_MAXIMO) {
+        return enviarJson(res, 400, { error: `"retraso" no puede pasar de ${RETRASO_MAXIMO} ms` });
+      }
       estado.anadirFallo(opciones);
       return enviarJson(res, 201, { ok: true });
     }
