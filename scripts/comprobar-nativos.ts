@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+// Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
+// web build, plugins and capacitor.config.ts: runs the production build when www/ is missing, then
+// the sync, and fails when it changed or added a file under android/ or ios/.
+// npx tsx scripts/comprobar-nativos.ts
+//
+// Away from macOS the sync copies and regenerates everything but skips CocoaPods' install (a
+// warning, not a failure), so the Podfile it writes is still compared. On a Mac the first sync also
+// writes ios/App/Podfile.lock, which belongs in the repository.
+
+function ejecutar(orden: string, argumentos: string[]): void {
+  console.log(`> ${orden} ${argumentos.join(' ')}`);
+  const resultado = spawnSync(orden, argumentos, { stdio: 'inherit' });
+  if (resultado.status !== 0) {
+    console.error(`"${orden} ${argumentos.join(' ')}" ha fallado (${resultado.status ?? resultado.signal}).`);
+    process.exit(1);
+  }
+}
+
+function cambiosNativos(): string {
+  const resultado = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], {
+    encoding: 'utf8',
+  });
+  if (resultado.status !== 0) {
+    console.error(`git status ha fallado: ${resultado.stderr}`);
+    process.exit(1);
+  }
+  return resultado.stdout.trimEnd();
+}
+
+if (!existsSync('www/index.html')) ejecutar('npm', ['run', '--silent', 'build']);
+ejecutar('npx', ['cap', 'sync']);
+
+const cambios = cambiosNativos();
+if (cambios) {
+  console.error(
+    [
+      'Los proyectos nativos no coinciden con lo que deja "npx cap sync" (native projects out of step with cap sync):',
+      cambios,
+      'Ejecute "npx cap sync" y confirme (commit) el resultado, o deshaga los cambios de esos archivos.',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
+console.log('Los proyectos nativos coinciden con "npx cap sync".');
