@@ -16,9 +16,9 @@ async function abrir(almacen: AlmacenArchivos = new AlmacenEnMemoria(), nombre =
 class AlmacenRetenido extends AlmacenEnMemoria {
   retener = true;
   readonly pendientes: (() => void)[] = [];
-  override async guardar(nombre: string, datos: Uint8Array): Promise<void> {
+  override async guardar(nombre: string, datos: Uint8Array, generacion: number): Promise<void> {
     if (this.retener) await new Promise<void>((resolve) => this.pendientes.push(resolve));
-    return super.guardar(nombre, datos);
+    return super.guardar(nombre, datos, generacion);
   }
   soltar(): void {
     this.pendientes.splice(0).forEach((soltar) => soltar());

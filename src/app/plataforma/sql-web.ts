@@ -1,12 +1,29 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { AlmacenArchivos, AlmacenIndexedDb } from './almacen-archivos';
+import { registrar } from '../diagnostico/registro';
+import { AlmacenArchivos, AlmacenIndexedDb, ArchivoIlegible, apartado } from './almacen-archivos';
 import { ColaSecuencial } from './cola-secuencial';
 import { ConexionSql, FilaSql, MotorSql, SentenciaSql, ValorSql } from './sql';
+
+/** A lock shared by every page of the origin (every tab of the app). */
+export interface Cerrojo {
+  /** Waits until the lock of that name is free and takes it; resolves with its release. */
+  tomar(nombre: string): Promise<() => void>;
+}
+
+/** Tells the other pages of the origin that a newer copy of a file has been stored. */
+export interface CanalCopias {
+  avisar(generacion: number): void;
+  escuchar(alRecibir: (generacion: number) => void): void;
+}
 
 export interface OpcionesSqlWeb {
   almacen: AlmacenArchivos;
   /** Address of one of the engine's files (its WebAssembly module); the engine's own guess when absent. */
   localizarWasm?: (archivo: string) => string;
+  /** The browser's Web Locks when absent, or a lock of this page alone where there are none. */
+  cerrojo?: Cerrojo;
+  /** A BroadcastChannel per file when absent and the platform has them. */
+  canal?: (nombre: string) => CanalCopias | undefined;
 }
 
 const WASM_NAVEGADOR = (archivo: string) => `assets/sqljs/${archivo}`;
@@ -23,13 +40,131 @@ export class SqlWeb implements MotorSql {
       opciones.localizarWasm === WASM_NAVEGADOR ? prepararMotorNavegador() : cargarMotor(opciones.localizarWasm);
     // A failure surfaces when the database is opened.
     this.motor.catch(() => undefined);
+    this.cerrojo = opciones.cerrojo ?? cerrojoDelNavegador();
   }
 
+  private readonly cerrojo: Cerrojo;
+  private readonly abiertas = new Map<string, ConexionWeb>();
+
   async abrir(nombre: string): Promise<ConexionSql> {
-    const [motor, archivo] = await Promise.all([this.motor, this.opciones.almacen.leer(nombre)]);
-    const db = new motor.Database(archivo);
-    return new ConexionWeb(db, new Persistencia(db, nombre, this.opciones.almacen));
+    const [motor, archivo] = await Promise.all([this.motor, this.opciones.almacen.leer(nombre).catch(comoDanada)]);
+    try {
+      if (archivo instanceof Error) throw archivo;
+      return this.conectar(nombre, motor, abrirCopia(motor, archivo.datos), archivo.generacion);
+    } catch (error) {
+      if (!(error instanceof CopiaDanada)) throw error;
+      registrar(
+        `La copia guardada de la base de datos ${nombre} no se puede abrir: se guarda aparte como ` +
+          `${apartado(nombre)} y se empieza una base de datos nueva`,
+        error.cause,
+      );
+      return this.rehacer(nombre);
+    }
   }
+
+  async rehacer(nombre: string): Promise<ConexionSql> {
+    const motor = await this.motor;
+    this.abiertas.get(nombre)?.cerrar();
+    const soltar = await this.cerrojo.tomar(nombreCerrojo(nombre));
+    try {
+      await this.opciones.almacen.apartar(nombre);
+      const generacion = await this.opciones.almacen.generacion(nombre);
+      const conexion = this.conectar(nombre, motor, new motor.Database(), generacion);
+      conexion.anunciar();
+      return conexion;
+    } finally {
+      soltar();
+    }
+  }
+
+  private conectar(nombre: string, motor: SqlJsStatic, db: Database, generacion: number): ConexionWeb {
+    const canal = (this.opciones.canal ?? canalDelNavegador)(nombre);
+    const conexion = new ConexionWeb(db, generacion, {
+      nombre,
+      motor,
+      canal,
+      almacen: this.opciones.almacen,
+      cerrojo: this.cerrojo,
+    });
+    this.abiertas.set(nombre, conexion);
+    return conexion;
+  }
+}
+
+/** The stored file could not be opened as a database; `cause` says why. */
+class CopiaDanada extends Error {
+  override readonly name = 'CopiaDanada';
+}
+
+function comoDanada(error: unknown): never | CopiaDanada {
+  if (error instanceof ArchivoIlegible) return new CopiaDanada(error.message, { cause: error });
+  throw error;
+}
+
+/**
+ * A database over the stored file, checked before anything trusts it: a file that is no SQLite
+ * database, or that was cut short, fails SQLite's own check and is refused.
+ */
+function abrirCopia(motor: SqlJsStatic, datos: Uint8Array | undefined): Database {
+  if (!datos) return new motor.Database();
+  let db: Database | undefined;
+  try {
+    db = new motor.Database(datos);
+    const [resultado] = db.exec('PRAGMA quick_check');
+    const informe = (resultado?.values ?? []).map((fila) => String(fila[0])).join('; ');
+    if (informe !== 'ok') throw new Error(informe);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new CopiaDanada('La copia guardada no es una base de datos válida', { cause: error });
+  }
+}
+
+const nombreCerrojo = (nombre: string) => `norvel-sql:${nombre}`;
+
+/** In-page lock: enough where there is one page, as in unit tests and the bench. */
+class CerrojoLocal implements Cerrojo {
+  private readonly colas = new Map<string, Promise<void>>();
+
+  tomar(nombre: string): Promise<() => void> {
+    const antes = this.colas.get(nombre) ?? Promise.resolve();
+    let soltar!: () => void;
+    const suelto = new Promise<void>((resolve) => (soltar = resolve));
+    this.colas.set(
+      nombre,
+      antes.then(() => suelto),
+    );
+    return antes.then(() => soltar);
+  }
+}
+
+const cerrojoLocal = new CerrojoLocal();
+
+function cerrojoDelNavegador(): Cerrojo {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return cerrojoLocal;
+  return {
+    tomar: (nombre) =>
+      new Promise((resolve, reject) => {
+        // The lock is held until the callback's promise settles, that is, until the release is called.
+        locks.request(nombre, () => new Promise<void>((soltar) => resolve(() => soltar()))).catch(reject);
+      }),
+  };
+}
+
+function canalDelNavegador(nombre: string): CanalCopias | undefined {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  const canal = new BroadcastChannel(nombreCerrojo(nombre));
+  // Node's channels would otherwise keep a test run or the bench alive.
+  (canal as unknown as { unref?: () => void }).unref?.();
+  return {
+    avisar: (generacion) => canal.postMessage(generacion),
+    escuchar: (alRecibir) => {
+      canal.onmessage = (mensaje: MessageEvent<unknown>) => {
+        if (typeof mensaje.data === 'number') alRecibir(mensaje.data);
+      };
+    },
+  };
 }
 
 let motorNavegador: Promise<SqlJsStatic> | undefined;
@@ -75,28 +210,182 @@ async function cargarMotor(localizar?: (archivo: string) => string): Promise<Sql
 // The store issues a few dozen fixed statements; the limit only guards against unbounded growth.
 const MAXIMO_PREPARADAS = 64;
 
+// What only reads; anything else takes the write lock and is followed by a stored copy.
+const LECTURA = /^\s*(SELECT|WITH|PRAGMA|VALUES|EXPLAIN)\b/i;
+
+interface Contexto {
+  nombre: string;
+  motor: SqlJsStatic;
+  almacen: AlmacenArchivos;
+  cerrojo: Cerrojo;
+  canal: CanalCopias | undefined;
+}
+
+/**
+ * One open database, shared with the other tabs of the app through the stored copy. Writes take
+ * a lock held by one tab at a time; a tab that takes it first loads the stored copy when another
+ * tab has stored a newer one since, and keeps the lock until the copy holding its writes has
+ * landed. So no tab ever stores its copy over writes that it has not seen. Reads load a newer
+ * copy that another tab announced, and otherwise run on the copy in memory.
+ *
+ * A write's promise resolves only once a copy holding it has been stored, so nothing that a
+ * caller saw completed is lost on reload. Writes that arrive while a copy is being stored share
+ * the next copy, which always follows. A copy that cannot be stored fails the writes that waited
+ * for it; their rows stay, and the next copy holds them.
+ */
 class ConexionWeb implements ConexionSql {
   private readonly cola = new ColaSecuencial();
   private readonly preparadas = new Map<string, Statement>();
+  private cerrada = false;
+  /** The generation of the stored copy that this one was loaded from or last stored. */
+  private generacion: number;
+  /** The newest generation that another tab announced. */
+  private anunciada = 0;
+  /** The release of the write lock, while this tab holds it. */
+  private soltar?: () => void;
+  /** Writes issued whose outcome (their copy stored, or their failure) is not known yet. */
+  private abiertas = 0;
+  private enCurso?: Promise<void>;
+  private siguiente?: Promise<void>;
+  /** What the stored copy holds, so that writes that changed no row (the schema at every start) cost no copy. */
+  private guardado: string;
 
   constructor(
-    private readonly db: Database,
-    private readonly persistencia: Persistencia,
-  ) {}
+    private db: Database,
+    generacion: number,
+    private readonly contexto: Contexto,
+  ) {
+    this.generacion = generacion;
+    this.guardado = this.marca();
+    contexto.canal?.escuchar((anunciada) => (this.anunciada = Math.max(this.anunciada, anunciada)));
+  }
 
-  async ejecutar(sql: string, valores: readonly ValorSql[] = []): Promise<FilaSql[]> {
-    const { filas, escribe } = await this.cola.agregar(() => this.correr(sql, valores));
-    if (escribe) await this.persistencia.guardar();
-    return filas;
+  ejecutar(sql: string, valores: readonly ValorSql[] = []): Promise<FilaSql[]> {
+    if (LECTURA.test(sql)) {
+      return this.cola.agregar(async () => {
+        await this.alDia();
+        return this.correr(sql, valores);
+      });
+    }
+    return this.escribir(() => this.correr(sql, valores));
   }
 
   async transaccion(sentencias: readonly SentenciaSql[]): Promise<void> {
     if (sentencias.length === 0) return;
-    await this.cola.agregar(() => this.correrTransaccion(sentencias));
-    await this.persistencia.guardar();
+    await this.escribir(() => this.correrTransaccion(sentencias));
   }
 
-  private correr(sql: string, valores: readonly ValorSql[]): { filas: FilaSql[]; escribe: boolean } {
+  /** Lets the other tabs know of the generation this connection starts at. */
+  anunciar(): void {
+    this.contexto.canal?.avisar(this.generacion);
+  }
+
+  /** Ends this connection: requests still queued and later ones fail. */
+  cerrar(): void {
+    if (this.cerrada) return;
+    this.cerrada = true;
+    void this.cola.agregar(() => this.db.close());
+  }
+
+  private async escribir<T>(trabajo: () => T): Promise<T> {
+    this.abiertas++;
+    try {
+      const resultado = await this.cola.agregar(async () => {
+        await this.tomarCerrojo();
+        return trabajo();
+      });
+      await this.guardar();
+      return resultado;
+    } finally {
+      if (--this.abiertas === 0) this.soltarCerrojo();
+    }
+  }
+
+  private async tomarCerrojo(): Promise<void> {
+    this.comprobarAbierta();
+    if (this.soltar) return;
+    this.soltar = await this.contexto.cerrojo.tomar(nombreCerrojo(this.contexto.nombre));
+    try {
+      this.comprobarAbierta();
+      // Another tab may have stored a copy since this one was loaded, announced or not yet.
+      if ((await this.contexto.almacen.generacion(this.contexto.nombre)) !== this.generacion) await this.recargar();
+    } catch (error) {
+      this.soltarCerrojo();
+      throw error;
+    }
+  }
+
+  private soltarCerrojo(): void {
+    const soltar = this.soltar;
+    this.soltar = undefined;
+    soltar?.();
+  }
+
+  private async alDia(): Promise<void> {
+    this.comprobarAbierta();
+    // While this tab holds the lock, no other can have stored anything newer.
+    if (!this.soltar && this.anunciada > this.generacion) await this.recargar();
+  }
+
+  private async recargar(): Promise<void> {
+    const { datos, generacion } = await this.contexto.almacen.leer(this.contexto.nombre);
+    const db = abrirCopia(this.contexto.motor, datos);
+    this.liberarPreparadas();
+    this.db.close();
+    this.db = db;
+    this.generacion = generacion;
+    this.guardado = this.marca();
+  }
+
+  private comprobarAbierta(): void {
+    if (this.cerrada) throw new Error(`La base de datos ${this.contexto.nombre} se ha cerrado`);
+  }
+
+  private guardar(): Promise<void> {
+    if (!this.enCurso) return this.empezarCopia();
+    this.siguiente ??= this.enCurso.then(
+      () => this.empezarCopia(),
+      () => this.empezarCopia(),
+    );
+    return this.siguiente;
+  }
+
+  private empezarCopia(): Promise<void> {
+    this.siguiente = undefined;
+    // Exported at once: requests run whole between two turns of the event loop, so this copy
+    // never holds half a transaction.
+    let copia: Promise<void>;
+    try {
+      const marca = this.marca();
+      if (marca === this.guardado) return Promise.resolve();
+      const generacion = this.generacion + 1;
+      const { almacen, nombre, canal } = this.contexto;
+      copia = almacen.guardar(nombre, this.db.export(), generacion).then(() => {
+        this.guardado = marca;
+        this.generacion = generacion;
+        canal?.avisar(generacion);
+      });
+    } catch (error) {
+      copia = Promise.reject(error);
+    }
+    const enCurso = copia.finally(() => {
+      if (this.enCurso === enCurso) this.enCurso = undefined;
+    });
+    this.enCurso = enCurso;
+    return enCurso;
+  }
+
+  /**
+   * Changes only when rows change (rolled-back changes count too, which is harmless). Schema
+   * changes alone need no copy: the store applies its schema again at every start.
+   */
+  private marca(): string {
+    const [resultado] = this.db.exec('SELECT total_changes()');
+    return String(resultado?.values[0][0] ?? '');
+  }
+
+  private correr(sql: string, valores: readonly ValorSql[]): FilaSql[] {
+    this.comprobarAbierta();
     const sentencia = this.preparar(sql);
     try {
       sentencia.bind(valores as ValorSql[]);
@@ -108,14 +397,14 @@ class ConexionWeb implements ConexionSql {
         for (let i = 0; i < columnas.length; i++) fila[columnas[i]] = valoresFila[i];
         filas.push(fila);
       }
-      // A statement without result columns is an insert, update, delete or schema change.
-      return { filas, escribe: columnas.length === 0 };
+      return filas;
     } finally {
       sentencia.reset();
     }
   }
 
   private correrTransaccion(sentencias: readonly SentenciaSql[]): void {
+    this.comprobarAbierta();
     this.db.run('BEGIN');
     try {
       for (const { sql, valores } of sentencias) this.preparar(sql).run((valores ?? []) as ValorSql[]);
@@ -147,65 +436,5 @@ class ConexionWeb implements ConexionSql {
   private liberarPreparadas(): void {
     for (const sentencia of this.preparadas.values()) sentencia.free();
     this.preparadas.clear();
-  }
-}
-
-/**
- * Copies the database into the store after writes. A write's promise resolves only once a copy
- * holding it has been stored, so nothing that a caller saw completed is lost on reload. Writes
- * that arrive while a copy is being stored share the next copy, which always follows. A copy that
- * cannot be stored fails the writes that waited for it; their rows stay, and the next copy holds them.
- */
-class Persistencia {
-  private enCurso?: Promise<void>;
-  private siguiente?: Promise<void>;
-  /** What the stored copy holds, so that writes that changed no row (the schema at every start) cost no copy. */
-  private guardado: string;
-
-  constructor(
-    private readonly db: Database,
-    private readonly nombre: string,
-    private readonly almacen: AlmacenArchivos,
-  ) {
-    this.guardado = this.marca();
-  }
-
-  guardar(): Promise<void> {
-    if (!this.enCurso) return this.empezar();
-    this.siguiente ??= this.enCurso.then(
-      () => this.empezar(),
-      () => this.empezar(),
-    );
-    return this.siguiente;
-  }
-
-  private empezar(): Promise<void> {
-    this.siguiente = undefined;
-    // Exported at once: requests run whole between two turns of the event loop, so this copy
-    // never holds half a transaction.
-    let copia: Promise<void>;
-    try {
-      const marca = this.marca();
-      if (marca === this.guardado) return Promise.resolve();
-      copia = this.almacen.guardar(this.nombre, this.db.export()).then(() => {
-        this.guardado = marca;
-      });
-    } catch (error) {
-      copia = Promise.reject(error);
-    }
-    const enCurso = copia.finally(() => {
-      if (this.enCurso === enCurso) this.enCurso = undefined;
-    });
-    this.enCurso = enCurso;
-    return enCurso;
-  }
-
-  /**
-   * Changes only when rows change (rolled-back changes count too, which is harmless). Schema
-   * changes alone need no copy: the store applies its schema again at every start.
-   */
-  private marca(): string {
-    const [resultado] = this.db.exec('SELECT total_changes()');
-    return String(resultado?.values[0][0] ?? '');
   }
 }

@@ -20,8 +20,16 @@ export interface ConexionSql {
 }
 
 export interface MotorSql {
-  /** Opens, creating it when missing, the database of that name in the platform's default place. */
+  /**
+   * Opens, creating it when missing, the database of that name in the platform's default place. A
+   * stored file that cannot be opened is set aside as by `rehacer`, and a fresh one is opened.
+   */
   abrir(nombre: string): Promise<ConexionSql>;
+  /**
+   * Sets the database of that name aside (kept once under another name, for diagnosis) and opens
+   * a fresh, empty one in its place. Connections opened before no longer run requests.
+   */
+  rehacer(nombre: string): Promise<ConexionSql>;
 }
 
 export const MOTOR_SQL = new InjectionToken<MotorSql>('MOTOR_SQL');

@@ -17,11 +17,24 @@ class MotorEspia implements MotorSql {
   llamadas = 0;
   conexion?: ConexionSql;
 
-  constructor(private readonly almacen: AlmacenArchivos) {}
+  private readonly motor: SqlWeb;
 
-  async abrir(nombre: string): Promise<ConexionSql> {
+  constructor(private readonly almacen: AlmacenArchivos) {
+    this.motor = new SqlWeb({ almacen });
+  }
+
+  abrir(nombre: string): Promise<ConexionSql> {
     this.nombres.push(nombre);
-    const real = await new SqlWeb({ almacen: this.almacen }).abrir(nombre);
+    return this.espiar(this.motor.abrir(nombre));
+  }
+
+  rehacer(nombre: string): Promise<ConexionSql> {
+    this.nombres.push(`rehacer ${nombre}`);
+    return this.espiar(this.motor.rehacer(nombre));
+  }
+
+  private async espiar(abierta: Promise<ConexionSql>): Promise<ConexionSql> {
+    const real = await abierta;
     this.conexion = real;
     return {
       ejecutar: (sql: string, valores?: readonly ValorSql[]) => {
@@ -184,7 +197,12 @@ describe('BasedatosService: start-up', () => {
 
   it.each([
     ['the platform never gets ready', { plataforma: { lista: () => Promise.reject(new Error('sin plataforma')) } }],
-    ['the database cannot be opened', { motor: { abrir: () => Promise.reject(new Error('sin disco')) } }],
+    [
+      'the database cannot be opened',
+      {
+        motor: { abrir: () => Promise.reject(new Error('sin disco')), rehacer: () => Promise.reject(new Error('no')) },
+      },
+    ],
     ['the schema cannot be read', { recursos: { leerTexto: () => Promise.reject(new Error('404 assets/seed.sql')) } }],
     ['the schema does not apply', { recursos: { leerTexto: async () => 'CREATE TABLE Rota (;\n' } }],
   ] satisfies [string, Montaje][])('when %s: logs it, stays not ready and throws nothing', async (_caso, montaje) => {

@@ -5,7 +5,7 @@ import { registrar } from '../diagnostico/registro';
 import { aTexto } from '../comun/texto';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
-import { ConexionSql, MOTOR_SQL, ValorSql } from '../plataforma/sql';
+import { ConexionSql, FilaSql, MOTOR_SQL, ValorSql } from '../plataforma/sql';
 import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
 export const NOMBRE_BASEDATOS = 'norvelvaldorna-db';
@@ -138,12 +138,13 @@ export class BasedatosService {
   addServicios(servicios: readonly DelServidor<Servicio>[]): void {
     registrar('Servicios que se van a insertar:', servicios);
     this.informar(
-      this.lote(SQL_SERVICIOS.insertar, servicios.map(valoresServicio)),
+      this.lote(SQL_SERVICIOS.insertar, this.conClave('Servicios', servicios).map(valoresServicio)),
       'Se han insertado los servicios en la base de datos',
     );
   }
 
   actualizarServicio(servicio: DelServidor<Servicio>): Promise<void> {
+    if (!tieneClave(servicio, 'id')) return Promise.reject(sinClave('Servicios', servicio));
     const s = servicio;
     // Unlike an insert, tipo and orden go by the text rule; the columns' integer affinity turns a
     // whole-number text back into the number.
@@ -161,7 +162,7 @@ export class BasedatosService {
   addEstaciones(estaciones: readonly DelServidor<Estacion>[]): void {
     registrar('Estaciones que se van a insertar:', estaciones);
     this.informar(
-      this.lote(SQL_ESTACIONES.insertar, estaciones.map(valoresEstacion)),
+      this.lote(SQL_ESTACIONES.insertar, this.conClave('Estaciones', estaciones).map(valoresEstacion)),
       'Se han insertado las estaciones en la base de datos',
     );
   }
@@ -176,12 +177,13 @@ export class BasedatosService {
 
   addFichasQuirvana(fichas: readonly DelServidor<Ficha>[]): void {
     this.informar(
-      this.lote(SQL_QUIRVANA.insertar, fichas.map(valoresFicha)),
+      this.lote(SQL_QUIRVANA.insertar, this.conClave('Quirvana', fichas).map(valoresFicha)),
       'Se han insertado las fichas de Quirvana en la base de datos',
     );
   }
 
   addFichaNuevaQuirvana(ficha: DelServidor<Ficha>): void {
+    if (!this.conClaveUna('Quirvana', ficha)) return;
     this.informar(
       this.escribir(SQL_QUIRVANA.insertar, valoresFicha(ficha)),
       'Se ha insertado la nueva ficha de Quirvana en la base de datos',
@@ -189,6 +191,7 @@ export class BasedatosService {
   }
 
   actualizarFichaQuirvana(ficha: DelServidor<Ficha>): void {
+    if (!this.conClaveUna('Quirvana', ficha)) return;
     const f = ficha;
     this.informar(
       this.escribir(SQL_QUIRVANA.actualizar, [
@@ -200,6 +203,7 @@ export class BasedatosService {
   }
 
   eliminarFichaQuirvana(ficha: DelServidor<Ficha>): void {
+    if (!this.conClaveUna('Quirvana', ficha)) return;
     this.informar(
       this.escribir(SQL_QUIRVANA.eliminar, [aEntero(ficha.id)]),
       'Se ha eliminado la ficha de Quirvana en la base de datos',
@@ -211,6 +215,7 @@ export class BasedatosService {
   }
 
   addSirenas(sirena: DelServidor<Sirena>): void {
+    if (!this.conClaveUna('Sirenas', sirena, 'ID')) return;
     const s = sirena;
     this.informar(
       this.escribir(SQL_SIRENAS.insertar, [
@@ -223,6 +228,7 @@ export class BasedatosService {
   }
 
   actualizarSirena(sirena: DelServidor<Sirena>): void {
+    if (!this.conClaveUna('Sirenas', sirena, 'ID')) return;
     const s = sirena;
     this.informar(
       this.escribir(SQL_SIRENAS.actualizar, [
@@ -234,6 +240,7 @@ export class BasedatosService {
   }
 
   eliminarSirena(sirena: DelServidor<Sirena>): void {
+    if (!this.conClaveUna('Sirenas', sirena, 'ID')) return;
     this.informar(
       this.escribir(SQL_SIRENAS.eliminar, [aEntero(sirena.ID)]),
       'Se ha eliminado la sirena en la base de datos',
@@ -246,12 +253,13 @@ export class BasedatosService {
 
   addDirectorios(directorios: readonly DelServidor<Directorio>[]): void {
     this.informar(
-      this.lote(SQL_DIRECTORIOS.insertar, directorios.map(valoresDirectorio)),
+      this.lote(SQL_DIRECTORIOS.insertar, this.conClave('Directorios', directorios).map(valoresDirectorio)),
       'Se han insertado los directorios en la base de datos',
     );
   }
 
   actualizarDirectorio(directorio: DelServidor<Directorio>): Promise<void> {
+    if (!tieneClave(directorio, 'id')) return Promise.reject(sinClave('Directorios', directorio));
     const d = directorio;
     return this.escribir(SQL_DIRECTORIOS.actualizar, [
       ...textos(
@@ -280,14 +288,30 @@ export class BasedatosService {
 
   addAvisos(avisos: readonly DelServidor<AvisoServidor>[]): void {
     this.informar(
-      this.lote(SQL_AVISOS.insertar, avisos.map(valoresAviso)),
+      this.lote(SQL_AVISOS.insertar, this.conClave('Avisos', avisos).map(valoresAviso)),
       'Se han insertado los avisos en la base de datos',
     );
   }
 
   actualizarAvisoView(aviso: DelServidor<Aviso>): Promise<void> {
+    if (!tieneClave(aviso, 'id')) return Promise.reject(sinClave('Avisos', aviso));
     registrar('Se marca como visto el aviso', aviso.id);
     return this.escribir(SQL_AVISOS.marcarVisto, [aEntero(aviso.id)]);
+  }
+
+  /**
+   * The records whose key is a whole number. SQLite would give a NULL key a new rowid despite NOT
+   * NULL, and the same entry would be stored again at every sync; the others are left out, one
+   * line each, and the rest are stored.
+   */
+  private conClave<R>(tabla: string, registros: readonly R[], campo = 'id'): R[] {
+    return registros.filter((registro) => this.conClaveUna(tabla, registro, campo));
+  }
+
+  private conClaveUna<R>(tabla: string, registro: R, campo = 'id'): registro is R & object {
+    if (tieneClave(registro, campo)) return true;
+    registrar(sinClave(tabla, registro, campo).message);
+    return false;
   }
 
   private async iniciar(): Promise<void> {
@@ -311,26 +335,40 @@ export class BasedatosService {
     }
   }
 
-  /** Applies the schema file; true once its transaction has committed. */
+  /**
+   * Applies the schema file and checks that every table has the schema's columns; true once the
+   * database is ready. A stored copy that refuses the schema or has other columns is set aside
+   * and the schema applied to a fresh database, which the screens then fill from the server.
+   */
   private async seedDatabase(conexion: ConexionSql, lectura: Promise<string>): Promise<boolean> {
-    let esquema: string;
+    let sentencias: string[];
     try {
-      esquema = await lectura;
+      sentencias = sentenciasDelEsquema(await lectura);
     } catch (error) {
       registrar('No se ha podido leer el esquema de la base de datos', error);
       this.cancelarEspera();
       return false;
     }
-    const aplicado = conexion.transaccion(sentenciasDelEsquema(esquema).map((sql) => ({ sql })));
-    // Issued right behind the schema, so that early calls find the tables.
-    this.entregar(conexion);
+    const tablas = tablasDelEsquema(sentencias);
     try {
-      await aplicado;
-      return true;
+      let fallo = await aplicarEsquema(conexion, sentencias, tablas);
+      // Only a schema that is understood can prove a stored copy wrong.
+      if (fallo && tablas) {
+        registrar(
+          `La copia guardada de la base de datos ${fallo.motivo}: se guarda aparte y se empieza una base de datos nueva`,
+          ...(fallo.error === undefined ? [] : [fallo.error]),
+        );
+        conexion = await this.motor.rehacer(NOMBRE_BASEDATOS);
+        fallo = await aplicarEsquema(conexion, sentencias, tablas);
+      }
+      if (fallo) throw fallo.error ?? new Error(fallo.motivo);
     } catch (error) {
       registrar('No se ha podido aplicar el esquema de la base de datos', error);
+      this.cancelarEspera();
       return false;
     }
+    this.entregar(conexion);
+    return true;
   }
 
   private usar<T>(operacion: (conexion: ConexionSql) => Promise<T>): Promise<T> {
@@ -391,6 +429,76 @@ export function esperarBd(bd: BasedatosService): Promise<void> {
   return firstValueFrom(bdLista(bd));
 }
 
+interface FalloEsquema {
+  motivo: string;
+  error?: unknown;
+}
+
+// Every table with its columns, as SQLite sees them.
+const SQL_COLUMNAS =
+  'SELECT m.name AS tabla, c.name AS columna, c.type AS tipo, c.pk AS pk' +
+  " FROM sqlite_master AS m JOIN pragma_table_info(m.name) AS c WHERE m.type = 'table' ORDER BY m.name, c.cid";
+
+/** Runs the schema in one transaction and compares the tables with it: what is wrong, or nothing. */
+async function aplicarEsquema(
+  conexion: ConexionSql,
+  sentencias: readonly string[],
+  tablas: ReadonlyMap<string, string> | undefined,
+): Promise<FalloEsquema | undefined> {
+  const aplicado = conexion.transaccion(sentencias.map((sql) => ({ sql })));
+  // Queued right behind the schema, so that it sees the tables that the schema made or kept.
+  const leidas = tablas ? conexion.ejecutar(SQL_COLUMNAS) : Promise.resolve([]);
+  leidas.catch(() => undefined);
+  try {
+    await aplicado;
+  } catch (error) {
+    return { motivo: 'no admite el esquema', error };
+  }
+  if (!tablas) return undefined;
+  let filas: FilaSql[];
+  try {
+    filas = await leidas;
+  } catch (error) {
+    return { motivo: 'no deja leer sus columnas', error };
+  }
+  const halladas = new Map<string, string[]>();
+  for (const { tabla, columna, tipo, pk } of filas) {
+    const columnas = halladas.get(String(tabla)) ?? [];
+    columnas.push(descripcionColumna(String(columna), String(tipo), Number(pk) > 0));
+    halladas.set(String(tabla), columnas);
+  }
+  const distintas = [...tablas].filter(([tabla, columnas]) => halladas.get(tabla)?.join(', ') !== columnas);
+  if (distintas.length === 0) return undefined;
+  return { motivo: `no tiene las columnas del esquema en ${distintas.map(([tabla]) => tabla).join(', ')}` };
+}
+
+function descripcionColumna(nombre: string, tipo: string, clave: boolean): string {
+  return `${nombre} ${tipo.toUpperCase()}${clave ? ' PK' : ''}`;
+}
+
+const CREAR_TABLA = /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)\s*\(([^()]*)\)$/i;
+const COLUMNA = /^(\w+)\s+(\w+)((?:\s+(?:PRIMARY\s+KEY|NOT\s+NULL))*)$/i;
+
+/**
+ * Each table of the schema with its columns described as SQLite reports them, or undefined when
+ * a statement is not a plain table of plain columns: such a schema cannot tell a wrong copy.
+ */
+function tablasDelEsquema(sentencias: readonly string[]): Map<string, string> | undefined {
+  const tablas = new Map<string, string>();
+  for (const sentencia of sentencias) {
+    const tabla = CREAR_TABLA.exec(sentencia);
+    if (!tabla) return undefined;
+    const columnas: string[] = [];
+    for (const definicion of tabla[2].split(',')) {
+      const columna = COLUMNA.exec(definicion.trim());
+      if (!columna) return undefined;
+      columnas.push(descripcionColumna(columna[1], columna[2], /PRIMARY\s+KEY/i.test(columna[3])));
+    }
+    tablas.set(tabla[1], columnas.join(', '));
+  }
+  return tablas;
+}
+
 /** The statements of the schema file, each ended by ";" at the end of a line. */
 function sentenciasDelEsquema(esquema: string): string[] {
   return esquema
@@ -400,6 +508,27 @@ function sentenciasDelEsquema(esquema: string): string[] {
 }
 
 const ENTERO = /^[+-]?\d+$/;
+
+/** A whole number, or a text that holds one: the only keys a row is stored or matched by. */
+function tieneClave(registro: unknown, campo: string): boolean {
+  if (registro === null || typeof registro !== 'object') return false;
+  const clave: unknown = (registro as Record<string, unknown>)[campo];
+  if (typeof clave === 'number') return Number.isSafeInteger(clave);
+  return typeof clave === 'string' && ENTERO.test(clave) && Number.isSafeInteger(Number(clave));
+}
+
+function sinClave(tabla: string, registro: unknown, campo = 'id'): Error {
+  const clave =
+    registro !== null && typeof registro === 'object' ? (registro as Record<string, unknown>)[campo] : registro;
+  return new Error(`Fila de ${tabla} rechazada: su clave ${campo} no es un número entero (${describir(clave)})`);
+}
+
+function describir(valor: unknown): string {
+  if (valor === undefined) return 'falta';
+  if (typeof valor === 'string') return JSON.stringify(valor);
+  if (valor !== null && typeof valor === 'object') return Array.isArray(valor) ? 'una lista' : 'un objeto';
+  return String(valor);
+}
 
 /**
  * An integer column's value on insert: a number as it is, a whole-number text as its number, and
