@@ -1,4 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { leerServicioNavegacion } from '../../comun/estado-navegacion';
+import { PantallaService } from '../../comun/pantalla.service';
+import { registrar } from '../../diagnostico/registro';
+import { ENLACES } from '../../plataforma/enlaces';
+import { Servicio } from '../../services/modelos';
+
+export const ENLACE_112 = 'tel:112';
 
 @Component({
   selector: 'app-sos',
@@ -6,4 +15,18 @@ import { Component } from '@angular/core';
   styleUrls: ['./sos.page.scss'],
   standalone: false,
 })
-export class SosPage {}
+export class SosPage {
+  private readonly enlaces = inject(ENLACES);
+  private readonly pantalla = inject(PantallaService);
+
+  // Kept as the home tile hands it over; nothing on this screen depends on it.
+  protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
+
+  protected llamar(): void {
+    this.enlaces.abrir(ENLACE_112).catch((error: unknown) => {
+      // The one screen where a silent failure could cost a life: say how to call anyway.
+      registrar('No se ha podido abrir la llamada al 112', error);
+      void this.pantalla.mostrarToast('No se ha podido abrir el teléfono. Marque el 112 desde su teléfono');
+    });
+  }
+}
