@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-// Lint, type checks, unit tests, the demo build and the end-to-end tests, in that order. Every
-// step runs even when an earlier one failed, so one run shows every fault; the last line sums the
-// unit and end-to-end tests.
+// Lint, type checks, the native projects against `npx cap sync`, unit tests, the demo build and
+// the end-to-end tests, in that order. Every step runs even when an earlier one failed, so one run
+// shows every fault; the last line sums the unit and end-to-end tests.
 
 interface Paso {
   nombre: string;
@@ -39,6 +39,7 @@ const pasos: Paso[] = [
   { nombre: 'lint', orden: [npx, 'eslint', '.'] },
   { nombre: 'formato', orden: [npx, 'prettier', '--check', '.'] },
   { nombre: 'tipos', orden: ['npm', 'run', '--silent', 'typecheck'] },
+  { nombre: 'proyectos nativos', orden: [npx, 'tsx', 'scripts/comprobar-nativos.ts'] },
   {
     nombre: 'unitarias',
     orden: [npx, 'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=informes/unit.json'],
