@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, Page } from '@playwright/test';
 
 import { medirBasedatos } from './bench-basedatos';
+import { medirLighthouse } from './bench-lighthouse';
 import { buscarChromium } from './chromium';
 import { servirApp } from './servir-app';
 import { ControlServidorDemo } from '../servidor-demo/control';
@@ -125,6 +126,7 @@ async function principal(): Promise<void> {
     await Promise.all([app.cerrar(), servidor.cerrar()]);
   }
   Object.assign(figuras, await medirBasedatos());
+  Object.assign(figuras, await medirLighthouse());
   console.log(`\nCPU ralentizada ${RALENTIZACION_CPU}×, ${ARRANQUES} arranques en frío\n`);
   for (const [nombre, valor] of Object.entries(figuras)) {
     console.log(`${nombre.padEnd(78)} ${typeof valor === 'number' ? valor.toFixed(1) : valor}`);
