@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlmacenArchivos, AlmacenEnMemoria } from './almacen-archivos';
-import { SqlWeb } from './sql-web';
+import { ConexionSql } from './sql';
+import { CanalCopias, SqlWeb } from './sql-web';
 
 const TABLA = 'CREATE TABLE IF NOT EXISTS Notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL)';
 const INSERTAR = 'INSERT INTO Notas (id, texto) VALUES (?, ?)';
@@ -144,5 +145,89 @@ describe('SqlWeb', () => {
       { id: 1, texto: 'uno' },
       { id: 2, texto: 'dos' },
     ]);
+  });
+});
+
+/** The tabs of one browser: one store, one lock (the in-page one), one broadcast channel. */
+class Navegador {
+  readonly almacen = new AlmacenRetenido();
+  private readonly oyentes = new Set<(generacion: number) => void>();
+
+  constructor() {
+    this.almacen.retener = false;
+  }
+
+  /** A tab: its own engine and its own copy in memory, as after a page load. */
+  async pestana(): Promise<ConexionSql> {
+    const canal = (): CanalCopias => {
+      let propio: ((generacion: number) => void) | undefined;
+      return {
+        avisar: (generacion) => this.oyentes.forEach((oyente) => oyente !== propio && oyente(generacion)),
+        escuchar: (alRecibir) => this.oyentes.add((propio = alRecibir)),
+      };
+    };
+    const conexion = await new SqlWeb({ almacen: this.almacen, canal }).abrir('prueba-db');
+    await conexion.transaccion([{ sql: TABLA }]);
+    return conexion;
+  }
+}
+
+describe('SqlWeb in two tabs', () => {
+  it.each([
+    ['the first tab first', [0, 1, 0, 1]],
+    ['the second tab first', [1, 0, 1, 0]],
+    ['one tab twice in a row', [1, 1, 0, 0]],
+  ])('loses no write of either tab, %s, awaited or not', async (_caso, orden) => {
+    const navegador = new Navegador();
+    const pestanas = [await navegador.pestana(), await navegador.pestana()];
+
+    // Issued together: each tab's writes race the other's copies.
+    await Promise.all(orden.map((pestana, i) => pestanas[pestana].ejecutar(INSERTAR, [i + 1, `p${pestana}`])));
+    // And one at a time.
+    for (const [i, pestana] of orden.entries()) await pestanas[pestana].ejecutar(INSERTAR, [i + 11, `p${pestana}`]);
+
+    const tercera = await navegador.pestana();
+    const ids = (await tercera.ejecutar(LEER)).map((fila) => fila['id']);
+    expect(ids).toEqual([1, 2, 3, 4, 11, 12, 13, 14]);
+    // Each tab reads the other's rows too.
+    expect(await pestanas[0].ejecutar(LEER)).toEqual(await tercera.ejecutar(LEER));
+    expect(await pestanas[1].ejecutar(LEER)).toEqual(await tercera.ejecutar(LEER));
+  });
+
+  it('a tab writes only once the copy of the other tab has landed, and builds on it', async () => {
+    const navegador = new Navegador();
+    const [una, otra] = [await navegador.pestana(), await navegador.pestana()];
+    navegador.almacen.retener = true;
+
+    const primera = una.ejecutar(INSERTAR, [1, 'una']);
+    await vi.waitFor(() => expect(navegador.almacen.pendientes).toHaveLength(1));
+    let segundaHecha = false;
+    const segunda = otra.ejecutar(INSERTAR, [2, 'otra']).then(() => (segundaHecha = true));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The second tab waits for the lock: it has stored nothing and run nothing yet.
+    expect(navegador.almacen.pendientes).toHaveLength(1);
+    expect(segundaHecha).toBe(false);
+
+    navegador.almacen.retener = false;
+    navegador.almacen.soltar();
+    await Promise.all([primera, segunda]);
+    expect(await (await navegador.pestana()).ejecutar(LEER)).toEqual([
+      { id: 1, texto: 'una' },
+      { id: 2, texto: 'otra' },
+    ]);
+  });
+
+  it('a failed transaction in one tab leaves the other free to write', async () => {
+    const navegador = new Navegador();
+    const [una, otra] = [await navegador.pestana(), await navegador.pestana()];
+    await una.ejecutar(INSERTAR, [1, 'uno']);
+    await expect(
+      una.transaccion([
+        { sql: INSERTAR, valores: [2, 'dos'] },
+        { sql: INSERTAR, valores: [1, 'repetida'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    await otra.ejecutar(INSERTAR, [3, 'tres']);
+    expect((await una.ejecutar(LEER)).map((fila) => fila['id'])).toEqual([1, 3]);
   });
 });

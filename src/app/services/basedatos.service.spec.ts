@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import initSqlJs from 'sql.js';
 import { AlmacenArchivos, AlmacenEnMemoria } from '../plataforma/almacen-archivos';
 import { PLATAFORMA, Plataforma } from '../plataforma/plataforma';
 import { RECURSOS, Recursos } from '../plataforma/recursos';
@@ -106,23 +107,31 @@ function servicio(id: unknown, campos: DelServidor<Servicio> = {}): DelServidor<
   return { id, tipo: 0, orden: 1, title: `Servicio ${String(id)}`, content: 'c', color: '#e0644a', ...campos };
 }
 
-function estacion(id: number, campos: DelServidor<Estacion> = {}): DelServidor<Estacion> {
-  return { id, title: `Estación ${id}`, img: 'i', date: 'd', url: 'u', fecha: 'f', valors: 'v', ...campos };
+function estacion(id: unknown, campos: DelServidor<Estacion> = {}): DelServidor<Estacion> {
+  return { id, title: `Estación ${String(id)}`, img: 'i', date: 'd', url: 'u', fecha: 'f', valors: 'v', ...campos };
 }
 
-function ficha(id: number, campos: DelServidor<Ficha> = {}): DelServidor<Ficha> {
-  return { id, title: `Ficha ${id}`, content: 'c', date: '2023-01-01', update_date: 'u', image: 'i', ...campos };
+function ficha(id: unknown, campos: DelServidor<Ficha> = {}): DelServidor<Ficha> {
+  return {
+    id,
+    title: `Ficha ${String(id)}`,
+    content: 'c',
+    date: '2023-01-01',
+    update_date: 'u',
+    image: 'i',
+    ...campos,
+  };
 }
 
-function directorio(id: number, campos: DelServidor<Directorio> = {}): DelServidor<Directorio> {
-  return { id, title: `Entrada ${id}`, content: 'c', telefono: '112', ...campos };
+function directorio(id: unknown, campos: DelServidor<Directorio> = {}): DelServidor<Directorio> {
+  return { id, title: `Entrada ${String(id)}`, content: 'c', telefono: '112', ...campos };
 }
 
-function aviso(id: number | string, date = '2023-05-01 10:00:00'): DelServidor<AvisoServidor> {
+function aviso(id: unknown, date = '2023-05-01 10:00:00'): DelServidor<AvisoServidor> {
   return { id, type: 'emergency', message: `<p>Aviso ${String(id)}</p>`, date, link: '' };
 }
 
-function sirena(ID: number, campos: DelServidor<Sirena> = {}): DelServidor<Sirena> {
+function sirena(ID: unknown, campos: DelServidor<Sirena> = {}): DelServidor<Sirena> {
   return { ID, content: '<p>Sirenas</p>', direccion: 'A|B', location: '1,2|3,4', update_date: 'u1', ...campos };
 }
 
@@ -652,5 +661,179 @@ describe('BasedatosService: outcomes', () => {
     operar(bd);
     expect(motor.llamadas).toBe(antes + 1);
     await reposo();
+  });
+});
+
+// Every batch with a raw list, so that entries of any shape can be handed to it.
+const LOTES_CRUDOS = [
+  ['addServicios', (bd: BasedatosService, lista: unknown[]) => bd.addServicios(lista as never), servicio],
+  ['addEstaciones', (bd: BasedatosService, lista: unknown[]) => bd.addEstaciones(lista as never), estacion],
+  ['addFichasQuirvana', (bd: BasedatosService, lista: unknown[]) => bd.addFichasQuirvana(lista as never), ficha],
+  ['addDirectorios', (bd: BasedatosService, lista: unknown[]) => bd.addDirectorios(lista as never), directorio],
+  ['addAvisos', (bd: BasedatosService, lista: unknown[]) => bd.addAvisos(lista as never), aviso],
+] as const;
+
+const LEER_TABLA: Record<string, string> = {
+  addServicios: 'Servicios',
+  addEstaciones: 'Estaciones',
+  addFichasQuirvana: 'Quirvana',
+  addDirectorios: 'Directorios',
+  addAvisos: 'Avisos',
+};
+
+// Keys that are not whole numbers, and entries that are no record at all.
+const SIN_CLAVE: unknown[] = [null, undefined, 1.5, 'abc', ' 3', '', {}, [4], true, 2 ** 53];
+
+describe('BasedatosService: row keys', () => {
+  it.each(LOTES_CRUDOS)(
+    '%s leaves out every entry without a whole-number key, one line each, stores the rest and never twice',
+    async (op, anadir, hacer) => {
+      const { bd, motor } = await montarListo();
+      const sinCampo = hacer(0);
+      delete (sinCampo as Record<string, unknown>)['id'];
+      const lista = [hacer(1), null, 7, sinCampo, ...SIN_CLAVE.map((id) => hacer(id)), hacer('2')];
+
+      // Three syncs of the same answer: the rows with a key are stored once, the others never.
+      for (let vez = 0; vez < 3; vez++) anadir(bd, lista);
+
+      const filas = await motor.consultar(`SELECT id FROM ${LEER_TABLA[op]} ORDER BY id`);
+      expect(filas).toEqual([{ id: 1 }, { id: 2 }]);
+      const rechazos = lineas().filter((linea) => linea.startsWith(`Fila de ${LEER_TABLA[op]} rechazada`));
+      expect(rechazos).toHaveLength(3 * (lista.length - 2));
+      expect(rechazos).toContain(`Fila de ${LEER_TABLA[op]} rechazada: su clave id no es un número entero (null)`);
+    },
+  );
+
+  it('a batch whose every entry lacks a key stores nothing and is a batch of nothing', async () => {
+    const { bd } = await montarListo();
+    bd.addServicios([servicio(null), servicio(undefined)]);
+    expect(await bd.getServicios()).toEqual([]);
+    await esperarLinea('Se han insertado los servicios en la base de datos');
+  });
+
+  it.each([
+    ['addFichaNuevaQuirvana', (bd: BasedatosService, id: unknown) => bd.addFichaNuevaQuirvana(ficha(id)), 'Quirvana'],
+    [
+      'actualizarFichaQuirvana',
+      (bd: BasedatosService, id: unknown) => bd.actualizarFichaQuirvana(ficha(id)),
+      'Quirvana',
+    ],
+    ['eliminarFichaQuirvana', (bd: BasedatosService, id: unknown) => bd.eliminarFichaQuirvana({ id }), 'Quirvana'],
+    ['addSirenas', (bd: BasedatosService, id: unknown) => bd.addSirenas(sirena(id)), 'Sirenas'],
+    ['actualizarSirena', (bd: BasedatosService, id: unknown) => bd.actualizarSirena(sirena(id)), 'Sirenas'],
+    ['eliminarSirena', (bd: BasedatosService, id: unknown) => bd.eliminarSirena({ ID: id }), 'Sirenas'],
+  ])('%s without a whole-number key issues nothing and logs the refusal once', async (_op, operar, tabla) => {
+    const { bd, motor } = await montarListo();
+    for (const id of [null, undefined, '7a', { id: 7 }]) {
+      const antes = motor.llamadas;
+      log.mockClear();
+      operar(bd, id);
+      expect(motor.llamadas).toBe(antes);
+      expect(lineas()).toEqual([
+        expect.stringMatching(new RegExp(`^Fila de ${tabla} rechazada: su clave (id|ID) no es`)),
+      ]);
+    }
+    await reposo();
+    expect(lineas()).toHaveLength(1);
+  });
+
+  it.each([
+    ['actualizarServicio', (bd: BasedatosService) => bd.actualizarServicio(servicio(null))],
+    ['actualizarDirectorio', (bd: BasedatosService) => bd.actualizarDirectorio(directorio(undefined))],
+    ['actualizarAvisoView', (bd: BasedatosService) => bd.actualizarAvisoView({ id: '1.0' })],
+  ])('%s without a whole-number key fails to its caller and issues nothing', async (_op, operar) => {
+    const { bd, motor } = await montarListo();
+    const antes = motor.llamadas;
+    await expect(operar(bd)).rejects.toThrow(/rechazada: su clave id no es un número entero/);
+    expect(motor.llamadas).toBe(antes);
+  });
+});
+
+const NOMBRE = 'norvelvaldorna-db';
+
+/** A database file made by the bare engine, as another program (or an older build) might leave it. */
+async function archivoCon(sentencias: string): Promise<Uint8Array> {
+  const motor = await initSqlJs();
+  const db = new motor.Database();
+  db.exec(sentencias);
+  const datos = db.export();
+  db.close();
+  return datos;
+}
+
+async function copiaConAvisos(cuantos: number): Promise<Uint8Array> {
+  const almacen = new AlmacenEnMemoria();
+  const { bd } = await montarListo({ almacen });
+  bd.addAvisos(Array.from({ length: cuantos }, (_, i) => aviso(i + 1)));
+  await bd.getAvisos(1);
+  await esperarLinea('Se han insertado los avisos en la base de datos');
+  return (await almacen.leer(NOMBRE)).datos!;
+}
+
+describe('BasedatosService: a damaged stored copy', () => {
+  it.each([
+    ['random bytes', async () => Uint8Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 256)],
+    ['a copy cut in half', async () => (await copiaConAvisos(400)).slice(0, 40_000)],
+    ['a table with other columns', () => archivoCon('CREATE TABLE Servicios (id INTEGER PRIMARY KEY, nombre TEXT)')],
+    [
+      'a table whose id is no key',
+      () =>
+        archivoCon(
+          'CREATE TABLE Avisos (id INTEGER, type TEXT NOT NULL, message TEXT, view TEXT, date TEXT, link TEXT)',
+        ),
+    ],
+    ['an index named as a table', () => archivoCon('CREATE TABLE T (a); CREATE INDEX Quirvana ON T (a)')],
+    ['something that is no file', async () => 'no soy una base de datos'],
+  ] satisfies [string, () => Promise<unknown>][])(
+    '%s is kept aside once, and a fresh database gets the schema and signals ready',
+    async (_caso, danar) => {
+      const almacen = new AlmacenEnMemoria();
+      const danado = await danar();
+      almacen.valores.set(NOMBRE, danado);
+
+      const { bd, motor } = await montarListo({ almacen });
+
+      expect(lineas().filter((linea) => linea.includes('se guarda aparte'))).toHaveLength(1);
+      expect(almacen.valores.get(`${NOMBRE}.danada`)).toEqual(danado);
+      const tablas = await motor.consultar("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+      expect(tablas.map((fila) => fila['name'])).toEqual(TABLAS);
+      expect(await bd.getAvisos(0)).toEqual([]);
+
+      // The fresh database is the one kept from now on; the next start finds nothing wrong.
+      log.mockClear();
+      bd.addAvisos([aviso(1)]);
+      await esperarLinea('Se han insertado los avisos en la base de datos');
+      log.mockClear();
+      const siguiente = await montarListo({ almacen });
+      expect((await siguiente.bd.getAvisos(0)).map((a) => a.id)).toEqual([1]);
+      expect(lineas()).toEqual([]);
+      expect(siguiente.motor.nombres).toEqual([NOMBRE]);
+    },
+  );
+
+  it('keeps only the latest damaged copy aside', async () => {
+    const almacen = new AlmacenEnMemoria();
+    for (const basura of ['primera', 'segunda']) {
+      almacen.valores.set(NOMBRE, new TextEncoder().encode(basura.repeat(300)));
+      await montarListo({ almacen });
+    }
+    expect([...almacen.valores.keys()].sort()).toEqual([NOMBRE + '#generacion', NOMBRE + '.danada']);
+    expect(new TextDecoder().decode(almacen.valores.get(`${NOMBRE}.danada`) as Uint8Array)).toMatch(/^segunda/);
+  });
+
+  it('a copy that is intact is never set aside, and a broken schema file sets nothing aside', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const primera = (await montarListo({ almacen })).bd;
+    primera.addToken('t');
+    await esperarLinea('Se ha insertado el token en la base de datos');
+    const guardada = almacen.valores.get(NOMBRE);
+
+    const { bd } = montar({ almacen, recursos: { leerTexto: async () => 'CREATE TABLE Rota (;\n' } });
+    const vistos: boolean[] = [];
+    bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
+    await vi.waitFor(() => expect(lineas()).toContainEqual(expect.stringMatching(/^No se ha podido aplicar/)));
+    expect(vistos).toEqual([false]);
+    expect(almacen.valores.get(NOMBRE)).toEqual(guardada);
+    expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
   });
 });
