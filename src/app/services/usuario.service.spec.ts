@@ -1,0 +1,442 @@
+import { Injector, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { fechaDispositivo } from '../comun/fecha-dispositivo';
+import { AlmacenEnMemoria } from '../plataforma/almacen-archivos';
+import { DISPOSITIVO, InfoDispositivo } from '../plataforma/dispositivo';
+import { FalloHttp, RespuestaHttp } from '../plataforma/http';
+import { NOTIFICACIONES_LOCALES, NotificacionLocal } from '../plataforma/notificaciones';
+import { PERMISOS_ANDROID } from '../plataforma/permisos';
+import { NombrePlataforma, PLATAFORMA } from '../plataforma/plataforma';
+import { MensajePush, PUSH, Push } from '../plataforma/push';
+import { RECURSOS } from '../plataforma/recursos';
+import { MOTOR_SQL } from '../plataforma/sql';
+import { SqlWeb } from '../plataforma/sql-web';
+import { BasedatosService, esperarBd } from './basedatos.service';
+import { DatosRegistro, DatosWebService } from './datos-web.service';
+import { UsuarioService, versionMayor } from './usuario.service';
+
+const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
+const CLAVE = 'clavesecretadeprueba';
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A zone that records whether the work handed to it ran inside it. */
+class ZonaGrabadora {
+  dentro = false;
+  run<T>(trabajo: () => T): T {
+    this.dentro = true;
+    try {
+      return trabajo();
+    } finally {
+      this.dentro = false;
+    }
+  }
+}
+
+class PushGrabador implements Push {
+  constructor(private readonly zona: ZonaGrabadora) {}
+  readonly llamadas: string[] = [];
+  responderPermiso: () => Promise<boolean> = () => Promise.resolve(true);
+  token: () => Promise<string> = () => Promise.resolve('token-fcm');
+  readonly apns = new Set<(t: string) => void>();
+  readonly mensajes = new Set<(m: MensajePush) => void>();
+  readonly refrescos = new Set<(t: string) => void>();
+
+  pedirPermiso(): Promise<boolean> {
+    this.llamadas.push('pedirPermiso');
+    return this.responderPermiso();
+  }
+  obtenerToken(): Promise<string> {
+    this.llamadas.push('obtenerToken');
+    return this.token();
+  }
+  alRecibirTokenApns(o: (t: string) => void) {
+    this.llamadas.push('alRecibirTokenApns');
+    this.apns.add(o);
+    return () => this.apns.delete(o);
+  }
+  alRecibirMensaje(o: (m: MensajePush) => void) {
+    this.llamadas.push('alRecibirMensaje');
+    this.mensajes.add(o);
+    return () => this.mensajes.delete(o);
+  }
+  alRefrescarToken(o: (t: string) => void) {
+    this.llamadas.push('alRefrescarToken');
+    this.refrescos.add(o);
+    return () => this.refrescos.delete(o);
+  }
+  // The plugins call their listeners from outside Angular's zone.
+  entregar(mensaje: MensajePush): void {
+    expect(this.zona.dentro).toBe(false);
+    this.mensajes.forEach((o) => o(mensaje));
+  }
+}
+
+interface Dialogo {
+  header: string;
+  message: string;
+  buttons: { text: string; role: string; handler?: () => void }[];
+  enZona: boolean;
+  presentado: boolean;
+}
+
+interface Mundo {
+  servicio: UsuarioService;
+  bd: BasedatosService;
+  push: PushGrabador;
+  zona: ZonaGrabadora;
+  permisos: { tiene: boolean; pedidos: number; fallar: boolean };
+  notificaciones: NotificacionLocal[];
+  toques: Set<() => void>;
+  dialogos: Dialogo[];
+  rutas: string[];
+  registros: DatosRegistro[];
+  responderRegistro: (d: DatosRegistro) => Promise<RespuestaHttp>;
+  info: InfoDispositivo;
+}
+
+let lineas: string[];
+
+function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
+  const zona = new ZonaGrabadora();
+  const mundo = {
+    zona,
+    push: new PushGrabador(zona),
+    permisos: { tiene: false, pedidos: 0, fallar: false },
+    notificaciones: [] as NotificacionLocal[],
+    toques: new Set<() => void>(),
+    dialogos: [] as Dialogo[],
+    rutas: [] as string[],
+    registros: [] as DatosRegistro[],
+    responderRegistro: (d: DatosRegistro): Promise<RespuestaHttp> =>
+      Promise.resolve({
+        status: 200,
+        headers: {},
+        url: `https://p/?auth_key=${CLAVE}&t=${d.device_token}`,
+        data: '{}',
+      }),
+    info: {
+      plataforma,
+      fabricante: 'F',
+      modelo: 'M',
+      so: plataforma,
+      versionSo,
+      identificador: 'uuid-1',
+    } as InfoDispositivo,
+  } as Mundo;
+  const injector = Injector.create({
+    providers: [
+      { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => plataforma } },
+      { provide: MOTOR_SQL, useValue: new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
+      { provide: RECURSOS, useValue: { leerTexto: async () => ESQUEMA } },
+      { provide: NgZone, useValue: zona },
+      { provide: PUSH, useValue: mundo.push },
+      {
+        provide: DISPOSITIVO,
+        useValue: { info: async () => mundo.info, versionApp: async () => '1', conectado: async () => true },
+      },
+      {
+        provide: PERMISOS_ANDROID,
+        useValue: {
+          tienePermisoNotificaciones: async () => {
+            if (mundo.permisos.fallar) throw new Error('servicio de permisos caído');
+            return mundo.permisos.tiene;
+          },
+          pedirPermisoNotificaciones: async () => {
+            mundo.permisos.pedidos++;
+            await tick();
+            return true;
+          },
+        },
+      },
+      {
+        provide: NOTIFICACIONES_LOCALES,
+        useValue: {
+          mostrar: async (n: NotificacionLocal) => void mundo.notificaciones.push(n),
+          alTocar: (o: () => void) => (mundo.toques.add(o), () => mundo.toques.delete(o)),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (opciones: Omit<Dialogo, 'enZona' | 'presentado'>) => {
+            const dialogo: Dialogo = { ...opciones, enZona: zona.dentro, presentado: false };
+            mundo.dialogos.push(dialogo);
+            return { present: async () => void (dialogo.presentado = true) };
+          },
+        },
+      },
+      BasedatosService,
+      UsuarioService,
+      { provide: Router, useValue: { navigateByUrl: async (url: string) => (mundo.rutas.push(url), true) } },
+      {
+        provide: DatosWebService,
+        useValue: {
+          registroTokenServer: (d: DatosRegistro) => {
+            mundo.registros.push(d);
+            return mundo.responderRegistro(d);
+          },
+        },
+      },
+    ],
+  });
+  // The store first, as the shell creates it.
+  mundo.bd = injector.get(BasedatosService);
+  mundo.servicio = injector.get(UsuarioService);
+  return mundo;
+}
+
+/** Lets every pending promise and store statement settle. */
+async function calma(): Promise<void> {
+  for (let i = 0; i < 20; i++) await tick();
+}
+
+async function filasToken(bd: BasedatosService): Promise<[string, string]> {
+  await esperarBd(bd);
+  return [await bd.getToken(), await bd.getFechaInstalacion()];
+}
+
+beforeEach(() => {
+  lineas = [];
+  vi.spyOn(console, 'log').mockImplementation((...partes: unknown[]) =>
+    lineas.push(partes.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
+  );
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('versionMayor', () => {
+  it.each([
+    ['9', 9],
+    ['12', 12],
+    ['13', 13],
+    ['13.0.1', 13],
+    ['14 beta', 14],
+    ['', NaN],
+    ['S', NaN],
+  ])('%s', (version, mayor) => expect(versionMayor(version)).toBe(mayor));
+});
+
+describe('start-up', () => {
+  it.each([
+    ['9', false, 0],
+    ['12', false, 0],
+    ['13', false, 1],
+    ['13', true, 0],
+    ['14', false, 1],
+  ])(
+    'Android %s (already held: %s) asks the runtime permission %i times, then the push service',
+    async (version, tiene, pedidos) => {
+      const m = crear('android', version);
+      m.permisos.tiene = tiene;
+      m.servicio.init();
+      m.servicio.init();
+      await calma();
+      expect(m.permisos.pedidos).toBe(pedidos);
+      expect(m.push.llamadas).toEqual(['pedirPermiso', 'alRecibirMensaje', 'alRefrescarToken', 'obtenerToken']);
+      expect(m.registros.map((r) => r.device_token)).toEqual(['token-fcm']);
+    },
+  );
+
+  it('the runtime request is waited for; the push answer is not', async () => {
+    const m = crear('android', '13');
+    let conceder!: (si: boolean) => void;
+    m.push.responderPermiso = () => new Promise((r) => (conceder = r));
+    m.servicio.init();
+    await tick();
+    // The runtime request is still pending (it answers after a turn): nothing else has started.
+    expect(m.push.llamadas).toEqual([]);
+    await calma();
+    expect(m.push.llamadas).toEqual(['pedirPermiso', 'alRecibirMensaje', 'alRefrescarToken']);
+    conceder(false);
+    await calma();
+    expect(lineas).toContain('Notifications permission was denegada');
+    expect(m.push.llamadas).not.toContain('obtenerToken');
+    expect(m.registros).toEqual([]);
+    // Messages are still handled.
+    m.push.entregar({ messageType: 'notification', title: 'T', body: 'B' });
+    await calma();
+    expect(m.dialogos).toHaveLength(1);
+  });
+
+  it('a failing permission check is logged and the sequence goes on', async () => {
+    const m = crear('android', '13');
+    m.permisos.fallar = true;
+    m.servicio.init();
+    await calma();
+    expect(lineas.some((l) => l.startsWith('Error al solicitar permiso de notificaciones:'))).toBe(true);
+    expect(m.registros).toHaveLength(1);
+  });
+
+  it('a failing token is logged and registers nothing', async () => {
+    const m = crear('android', '12');
+    m.push.token = () => Promise.reject(new Error('sin servicios de Google'));
+    m.servicio.init();
+    await calma();
+    expect(lineas.some((l) => l.startsWith('Error getting token'))).toBe(true);
+    expect(m.registros).toEqual([]);
+    expect(await filasToken(m.bd)).toEqual(['', '']);
+  });
+
+  it('iOS hands on every APNs token, inside the zone; the row is created once', async () => {
+    const m = crear('ios', '17.5');
+    m.servicio.init();
+    await calma();
+    expect(m.permisos.pedidos).toBe(0);
+    expect(m.push.llamadas).toEqual(['pedirPermiso', 'alRecibirMensaje', 'alRefrescarToken', 'alRecibirTokenApns']);
+    m.push.apns.forEach((o) => o('apns-1'));
+    m.push.apns.forEach((o) => o('apns-2'));
+    await calma();
+    expect(m.registros.map((r) => [r.device_token, r.device_type])).toEqual([
+      ['apns-1', 'ios'],
+      ['apns-2', 'ios'],
+    ]);
+    expect(await filasToken(m.bd)).toEqual(['apns-1', fechaDispositivo()]);
+  });
+
+  it('another platform asks nothing and obtains nothing, but listens', async () => {
+    const m = crear('web');
+    m.servicio.init();
+    await calma();
+    expect(m.push.llamadas).toEqual(['alRecibirMensaje', 'alRefrescarToken']);
+    expect(m.permisos.pedidos).toBe(0);
+  });
+
+  it('a token refresh is one log line, no store or server call', async () => {
+    const m = crear('web');
+    m.servicio.init();
+    await calma();
+    m.push.refrescos.forEach((o) => o('nuevo'));
+    await calma();
+    expect(lineas).toContain('Got a new token nuevo');
+    expect(m.registros).toEqual([]);
+    expect(await filasToken(m.bd)).toEqual(['', '']);
+  });
+});
+
+describe('incoming messages', () => {
+  async function iniciado(): Promise<Mundo> {
+    const m = crear('web');
+    m.servicio.init();
+    await calma();
+    return m;
+  }
+
+  it('a foreground notification: local notification and dialog, both leading to the alerts', async () => {
+    const m = await iniciado();
+    m.push.entregar({ messageType: 'notification', title: 'Ozono', body: 'Cierre las ventanas' });
+    await calma();
+    expect(m.notificaciones).toEqual([
+      { titulo: 'Ozono', texto: 'Cierre las ventanas', icono: 'res://ic_notification.png' },
+    ]);
+    const [d] = m.dialogos;
+    expect([d.header, d.message, d.enZona, d.presentado]).toEqual(['Ozono', 'Cierre las ventanas', true, true]);
+    expect(d.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Ir a Avisos', 'confirm'],
+      ['Vale', 'cancel'],
+    ]);
+    expect(m.rutas).toEqual([]);
+    d.buttons[0].handler!();
+    m.toques.forEach((o) => o());
+    await calma();
+    expect(m.rutas).toEqual(['/avisos', '/avisos']);
+    expect(lineas.slice(-3, -1)).toEqual(['Tipo de mensaje: notification', 'Notificación recibida']);
+  });
+
+  it('a background tap: the dialog, then the alerts screen 500 ms later, no local notification', async () => {
+    const m = await iniciado();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    m.push.entregar({ messageType: 'notification', tap: 'background', title: 'T', body: 'B' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(m.dialogos.map((d) => d.presentado)).toEqual([true]);
+    expect(m.rutas).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.rutas).toEqual(['/avisos']);
+    expect(m.notificaciones).toEqual([]);
+    expect(lineas).toContain('Tapped in background');
+  });
+
+  it('a data message is only logged', async () => {
+    const m = await iniciado();
+    m.push.entregar({ messageType: 'data', title: 'T', body: 'B' });
+    await calma();
+    expect([m.dialogos, m.notificaciones, m.rutas]).toEqual([[], [], []]);
+    expect(lineas).toContain('Tipo de mensaje: data');
+  });
+
+  it.each([
+    [{ title: '', body: '', message: 'Texto de reserva' }, 'Emergencias Valdorna', 'Texto de reserva'],
+    [{ message: 'Solo message' }, 'Emergencias Valdorna', 'Solo message'],
+    [{ title: 7, body: { a: 1 }, message: 'Reserva' }, 'Emergencias Valdorna', 'Reserva'],
+    [{ title: 'T', body: 'Cuerpo', message: 'No' }, 'T', 'Cuerpo'],
+    [{}, 'Emergencias Valdorna', ''],
+  ])('dialog of %j', async (claves, cabecera, mensaje) => {
+    const m = await iniciado();
+    m.push.entregar({ messageType: 'notification', ...claves } as MensajePush);
+    await calma();
+    expect([m.dialogos[0].header, m.dialogos[0].message]).toEqual([cabecera, mensaje]);
+    expect(m.notificaciones[0]).toMatchObject({ titulo: cabecera, texto: mensaje });
+  });
+});
+
+describe('guardarToken', () => {
+  it('first call stores the row with the installation date and registers; later ones only register', async () => {
+    const m = crear('android');
+    m.servicio.guardarToken('primero');
+    await calma();
+    m.servicio.guardarToken('segundo');
+    await calma();
+    expect(await filasToken(m.bd)).toEqual(['primero', fechaDispositivo()]);
+    expect(lineas).toContain('add: primero');
+    expect(lineas).toContain('update: segundo');
+    expect(m.registros).toEqual([
+      { device_token: 'primero', device_type: 'android', user_id: -1, device_info: 'uuid-1', channels_id: '1' },
+      { device_token: 'segundo', device_type: 'android', user_id: -1, device_info: 'uuid-1', channels_id: '1' },
+    ]);
+    expect(lineas.filter((l) => l === 'Token registrado en el servidor')).toHaveLength(2);
+  });
+
+  it('two tokens at once at the first start: one row, both registered', async () => {
+    const m = crear('ios');
+    m.servicio.guardarToken('a');
+    m.servicio.guardarToken('b');
+    await calma();
+    expect(await filasToken(m.bd)).toEqual(['a', fechaDispositivo()]);
+    expect(m.registros.map((r) => r.device_token)).toEqual(['a', 'b']);
+  });
+
+  it('registers without waiting for the row, and keeps the row when the registration fails', async () => {
+    const m = crear('android');
+    const fallo: FalloHttp = { status: 0, error: 'sin conexión' };
+    m.responderRegistro = () => Promise.reject(fallo);
+    m.servicio.guardarToken('t');
+    await calma();
+    expect(await filasToken(m.bd)).toEqual(['t', fechaDispositivo()]);
+    expect(lineas).toContain(
+      'Se ha producido un error al enviar el registro del token en el servidor {"status":0,"error":"sin conexión"}',
+    );
+  });
+
+  it.each([
+    [201, 'Error en el registro del token en el servidor'],
+    [204, 'Error en el registro del token en el servidor'],
+    [200, 'Token registrado en el servidor'],
+  ])('status %i is logged as "%s", never with the access key', async (status, linea) => {
+    const m = crear('android');
+    m.responderRegistro = (d) =>
+      Promise.resolve({
+        status,
+        headers: {},
+        url: `https://p/push/savetoken/?auth_key=${CLAVE}&device_token=${d.device_token}`,
+        data: '',
+      });
+    m.servicio.guardarToken('t');
+    await calma();
+    expect(lineas.some((l) => l.startsWith(linea))).toBe(true);
+    if (status !== 200) expect(lineas.find((l) => l.startsWith(linea))).toContain('auth_key=***');
+    expect(lineas.join('\n')).not.toContain(CLAVE);
+  });
+});
