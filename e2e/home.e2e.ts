@@ -46,14 +46,68 @@ test.describe('first fill', () => {
     expect(peticion.valores['update_date']).toBe('-1');
   });
 
-  test('an overlay dismissed before it is on screen never stays', async ({ page, control }) => {
-    await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+  test.describe('no frame shows the overlay once the tiles are drawn, whichever comes first', () => {
+    for (const [caso, retraso] of [
+      ['the answer beats the overlay', 0],
+      ['the overlay is up before the answer', 900],
+    ] as const) {
+      test(caso, async ({ page, control }) => {
+        await page.addInitScript(() => {
+          if (window !== window.top) return;
+          const marcos = { conTiles: 0, conCarga: 0, cargaTrasTiles: 0 };
+          (window as unknown as { marcos: typeof marcos }).marcos = marcos;
+          const mirar = (): void => {
+            const carga = document.querySelector('ion-loading');
+            const visible =
+              !!carga && !carga.classList.contains('overlay-hidden') && getComputedStyle(carga).visibility !== 'hidden';
+            if (visible) marcos.conCarga++;
+            if (document.querySelector('app-home .servicio')) {
+              marcos.conTiles++;
+              if (visible) marcos.cargaTrasTiles++;
+            }
+            requestAnimationFrame(mirar);
+          };
+          requestAnimationFrame(mirar);
+        });
+        await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+        if (retraso > 0) await control.fallar({ metodo: 'servicioapp.listservicios', retraso, veces: 1 });
+        await abrirApp(page);
+        await expect(tiles(page)).toHaveCount(1);
+        await page.waitForTimeout(800);
+        const marcos = await page.evaluate(() => (window as unknown as { marcos: Record<string, number> }).marcos);
+        expect(marcos.conTiles).toBeGreaterThan(10);
+        expect(marcos.cargaTrasTiles).toBe(0);
+        if (retraso > 0) expect(marcos.conCarga).toBeGreaterThan(5);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Servicio 1' })).toBeEnabled();
+      });
+    }
+  });
+
+  test('entries that are not objects or lack a whole-number id are left out; none is stored twice', async ({
+    page,
+    control,
+  }) => {
+    const cuerpo = JSON.stringify({
+      datos: [
+        null,
+        7,
+        'texto',
+        servicio(1, 2, 0),
+        { ...servicio(2, 1, 0), id: undefined },
+        servicio(3, 3, 0, { id: { n: 3 } }),
+        servicio(4, 1, 0, { id: '4' }),
+      ],
+    });
+    await control.fallar({ metodo: 'servicioapp.listservicios', estado: 200, cuerpo });
     await abrirApp(page);
-    await expect(tiles(page)).toHaveCount(1);
-    // The answer comes back faster than the overlay can be presented.
-    await page.waitForTimeout(1000);
+    await expect(tiles(page)).toHaveText(['Servicio 4', 'Servicio 1']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Servicio 1' })).toBeEnabled();
+    for (let inicio = 0; inicio < 3; inicio++) {
+      await page.reload();
+      await expect(tiles(page)).toHaveText(['Servicio 4', 'Servicio 1']);
+    }
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('without network: alert after the overlay, empty screen; a later return fills it', async ({ page, control }) => {
@@ -104,7 +158,7 @@ test.describe('sync', () => {
       cuerpo: '{"error":-1,"datos":[{"id":9,"tipo":0,"orden":0,"title":"No"}]}',
     });
     await volverAInicio(page);
-    await expect.poll(async () => (await control.peticiones()).length).toBeGreaterThan(1);
+    await expect.poll(async () => (await control.peticiones('servicioapp.listservicios')).length).toBeGreaterThan(1);
     await page.waitForTimeout(300);
     await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -134,7 +188,7 @@ test.describe('sync', () => {
     const cambios = { datos: [servicio(1, 1, 0, { title: 'Servicio 1 nuevo' })] };
     await control.fallar({ metodo: 'servicioapp.listservicios', estado: 200, cuerpo: JSON.stringify(cambios) });
     await volverAInicio(page);
-    await expect.poll(async () => (await control.peticiones()).length).toBe(2);
+    await expect.poll(async () => (await control.peticiones('servicioapp.listservicios')).length).toBe(2);
     await page.waitForTimeout(300);
     await expect(tiles(page).first()).toHaveText('Servicio 1');
     await volverAInicio(page);
@@ -182,7 +236,9 @@ for (const locale of ['en-US', 'de-DE']) {
         await page.reload();
         await expect(tiles(page)).toHaveCount(1);
         await expect
-          .poll(async () => (await control.peticiones()).map((p) => p.valores['update_date']))
+          .poll(async () =>
+            (await control.peticiones('servicioapp.listservicios')).map((p) => p.valores['update_date']),
+          )
           .toContain(esperada);
       }
     });

@@ -69,3 +69,31 @@ test('a plain alert lets its caller go on only once it is acknowledged', async (
   await alerta.getByRole('button', { name: 'Aceptar' }).click();
   await expect.poll(() => page.evaluate(() => (window as { reconocida?: boolean }).reconocida)).toBe(true);
 });
+
+test.describe('two overlapping runs each take down only their own overlay', () => {
+  for (const [caso, primero] of [
+    ['the first run ends first', 0],
+    ['the second run ends first', 1],
+  ] as const) {
+    test(caso, async ({ page }) => {
+      await page.evaluate(() => {
+        const w = window as unknown as { cargas: { ocultar(): Promise<void> }[] };
+        w.cargas = [window.pantalla!.mostrarCarga('Cargando uno...'), window.pantalla!.mostrarCarga('Cargando dos...')];
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(2);
+      await page.evaluate(
+        (i) => (window as unknown as { cargas: { ocultar(): Promise<void> }[] }).cargas[i].ocultar(),
+        primero,
+      );
+      const queda = page.locator('ion-loading');
+      await expect(queda).toHaveCount(1);
+      await expect(queda).toBeVisible();
+      await expect(queda).toContainText(primero === 0 ? 'Cargando dos...' : 'Cargando uno...');
+      await page.evaluate(
+        (i) => (window as unknown as { cargas: { ocultar(): Promise<void> }[] }).cargas[i].ocultar(),
+        1 - primero,
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+});

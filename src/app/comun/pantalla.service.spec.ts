@@ -21,12 +21,14 @@ class CargasDePrueba {
   readonly presentaciones: Diferido[] = [];
   readonly enPantalla = new Set<number>();
   readonly historia: string[] = [];
+  readonly elementos: { style: { visibility: string } }[] = [];
 
   create(): Promise<unknown> {
     const n = this.creaciones.length;
     const creada = diferido();
     this.creaciones.push(creada);
     const carga = {
+      style: { visibility: '' },
       present: async () => {
         const presentada = diferido();
         this.presentaciones.push(presentada);
@@ -40,6 +42,7 @@ class CargasDePrueba {
       },
       remove: () => this.historia.push(`remove ${n}`),
     };
+    this.elementos.push(carga);
     return creada.promesa.then(() => carga);
   }
 }
@@ -75,6 +78,8 @@ describe('PantallaService loading overlay', () => {
     await vaciarCola();
     expect(cargas.presentaciones).toHaveLength(1);
     const oculta = carga.ocultar();
+    // Hidden in the same turn, before the presentation has even finished.
+    expect(cargas.elementos[0].style.visibility).toBe('hidden');
     cargas.presentaciones[0].resolver();
     await oculta;
     expect(cargas.enPantalla.size).toBe(0);

@@ -49,7 +49,9 @@ export class PantallaService {
         if (terminada) return;
         terminada = true;
         if (!elemento) return;
-        // A dismissal that comes while the overlay is being presented applies once it is shown.
+        // Hidden at once, in the same frame as whatever the run has just drawn; the dismissal itself
+        // waits for a presentation still under way.
+        elemento.style.visibility = 'hidden';
         await presentada?.catch(() => undefined);
         await elemento.dismiss().catch((error: unknown) => registrar('No se ha podido ocultar la carga', error));
       },

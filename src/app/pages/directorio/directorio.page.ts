@@ -1,6 +1,32 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, globe, informationCircle, location, mail, shareSocial } from 'ionicons/icons';
 
-import { PantallaService } from '../../comun/pantalla.service';
+import { environment } from '../../../environments/environment';
+import { Carga, PantallaService } from '../../comun/pantalla.service';
+import { fechaDispositivo } from '../../comun/fecha-dispositivo';
+import { registrar } from '../../diagnostico/registro';
+import { COMPARTIR } from '../../plataforma/compartir';
+import { ENLACES } from '../../plataforma/enlaces';
+import { PLATAFORMA } from '../../plataforma/plataforma';
+import { BasedatosService, bdLista } from '../../services/basedatos.service';
+import { DatosWebService } from '../../services/datos-web.service';
+import { Directorio } from '../../services/modelos';
+import { aplicarActualizaciones, entradasValidas, leerDatos, Pedido, pedir, SIN_CAMBIOS } from '../../sincronizacion';
+import {
+  enlaceCorreo,
+  enlaceLlamada,
+  enlaceMapa,
+  enlaceWeb,
+  entradaDePagina,
+  paginaSiguiente,
+  textoCompartir,
+  tieneValor,
+} from './acciones';
+
+export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
 
 @Component({
   selector: 'app-directorio',
@@ -9,9 +35,171 @@ import { PantallaService } from '../../comun/pantalla.service';
   standalone: false,
 })
 export class DirectorioPage implements OnInit {
+  private readonly basedatos = inject(BasedatosService);
+  private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
+  private readonly plataforma = inject(PLATAFORMA);
+  private readonly enlaces = inject(ENLACES);
+  private readonly compartir = inject(COMPARTIR);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected directorios: Directorio[] = [];
+  /** What the store held at opening: the sync tells updates from new entries against it. */
+  private guardados: Directorio[] = [];
+  private ini = 0;
+  private num = 10;
+
+  protected readonly tieneValor = tieneValor;
+
+  constructor() {
+    addIcons({ call, globe, informationCircle, location, mail, shareSocial });
+  }
 
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
+    bdLista(this.basedatos)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.apertura());
+  }
+
+  private async apertura(): Promise<void> {
+    try {
+      this.guardados = await this.basedatos.getDirectorios();
+    } catch (error) {
+      registrar('No se han podido leer los directorios guardados', error);
+      return;
+    }
+    this.directorios = this.guardados;
+    if (this.directorios.length === 0) await this.inicializarDirectoriosDesdeAPI();
+    else await this.checkDirectorios();
+  }
+
+  async inicializarDirectoriosDesdeAPI(): Promise<void> {
+    const carga = this.showLoading('Cargando directorios...');
+    try {
+      const pedido = await this.pedirDirectorios(0, 10, '-1', '0');
+      if (pedido.clase === 'desarrollo') return;
+      const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: false }) : null;
+      if (!Array.isArray(lista)) {
+        await carga.ocultar();
+        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
+        return;
+      }
+      this.basedatos.addDirectorios(entradasValidas('directorios', lista, 'id'));
+      await this.leerDirectorios();
+    } finally {
+      await carga.ocultar();
+    }
+  }
+
+  async cargarMasDirectorios(event: Event): Promise<void> {
+    ({ ini: this.ini, num: this.num } = paginaSiguiente({ ini: this.ini, num: this.num }));
+    let leida: unknown[] | null = null;
+    let desarrollo = false;
+    try {
+      const pedido = await this.pedirDirectorios(this.ini, this.num, '-1', '0');
+      desarrollo = pedido.clase === 'desarrollo';
+      const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: false }) : null;
+      if (Array.isArray(lista)) leida = lista;
+    } finally {
+      // Ended in every case, so that the next scroll to the end can ask again.
+      await (event as InfiniteScrollCustomEvent).target.complete();
+    }
+    if (desarrollo) return;
+    if (!leida) {
+      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
+      return;
+    }
+    const pagina = entradasValidas('directorios', leida, null).map(entradaDePagina);
+    // An empty page would blank the screen while the store still holds every entry.
+    if (pagina.length > 0 && pagina.length !== this.directorios.length) this.directorios = pagina;
+  }
+
+  async checkDirectorios(): Promise<void> {
+    const pedido = await this.pedirDirectorios(0, 10, fechaDispositivo(), '1');
+    if (pedido.clase === 'desarrollo') return;
+    const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: true }) : null;
+    if (lista === SIN_CAMBIOS) {
+      registrar('Ningún directorio nuevo o para actualizar');
+      return;
+    }
+    if (lista === null) {
+      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
+      return;
+    }
+    const leidos = await aplicarActualizaciones(
+      {
+        nombre: 'Directorios',
+        leer: () => this.basedatos.getDirectorios(),
+        actualizar: (directorio) => this.basedatos.actualizarDirectorio(directorio),
+        add: (directorios) => this.basedatos.addDirectorios(directorios),
+      },
+      entradasValidas('directorios', lista, 'id'),
+      {
+        clave: 'id',
+        guardadas: this.guardados as unknown as Record<string, unknown>[],
+        lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
+      },
+    ).catch((error: unknown) => {
+      registrar('No se han podido leer los directorios guardados', error);
+      return null;
+    });
+    if (leidos) this.directorios = leidos;
+  }
+
+  protected showDescripcion(i: number): void {
+    const directorio = this.directorios[i];
+    if (!directorio) return;
+    const abierta = directorio.showDescripcion === 'true';
+    this.directorios = this.directorios.map((d, j) =>
+      j === i ? { ...d, showDescripcion: abierta ? 'false' : 'true' } : d,
+    );
+  }
+
+  protected phonesend(telefono: string): void {
+    this.abrir(enlaceLlamada(this.plataforma.nombre(), telefono));
+  }
+
+  protected sendlocation(lat: string, lon: string): void {
+    this.abrir(enlaceMapa(this.plataforma.nombre(), lat, lon, environment));
+  }
+
+  protected sendwww(www: string): void {
+    this.abrir(enlaceWeb(this.plataforma.nombre(), www, environment));
+  }
+
+  protected sendmail(mail: string): void {
+    this.abrir(enlaceCorreo(this.plataforma.nombre(), mail));
+  }
+
+  protected share(lugar: Directorio): void {
+    this.compartir
+      .compartir({
+        mensaje: textoCompartir(lugar, this.plataforma.nombre(), environment),
+        asunto: '',
+        url: environment.URL_SITIO_WEB,
+      })
+      .catch((error: unknown) => registrar('No se ha podido compartir el directorio', error));
+  }
+
+  showLoading(message: string): Carga {
+    return this.pantalla.mostrarCarga(message);
+  }
+
+  private abrir(enlace: string | null): void {
+    if (!enlace) return;
+    this.enlaces.abrir(enlace).catch((error: unknown) => registrar('No se ha podido abrir el enlace', error));
+  }
+
+  private pedirDirectorios(ini: number, num: number, desde: string, more: string): Promise<Pedido> {
+    return pedir('Directorios', () => this.datosWeb.getListadoDirectorios(ini, num, desde, more));
+  }
+
+  private async leerDirectorios(): Promise<void> {
+    try {
+      this.directorios = await this.basedatos.getDirectorios();
+    } catch (error) {
+      registrar('No se han podido leer los directorios guardados', error);
+    }
   }
 }
