@@ -7,6 +7,7 @@ export default tseslint.config(
     ignores: [
       'www/**',
       'www-demo/**',
+      'www-demo-*/**',
       'node_modules/**',
       'test-results/**',
       'informes/**',
@@ -25,6 +26,24 @@ export default tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'error',
+    },
+  },
+  {
+    // The device layer is the one place that speaks to Capacitor and its plugins.
+    files: ['**/*.ts'],
+    ignores: ['src/app/plataforma/**', 'capacitor.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Capacitor and its plugins are reached through the device layer in src/app/plataforma/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
