@@ -128,7 +128,7 @@ export interface OpcionesActualizacion {
 }
 
 /**
- * Updates run one after another in answer order (a failed one is logged and the rest go on);
+ * Updates run in answer order (a failed one is logged and the rest go on);
  * then the new rows are stored and the table read again. Resolves with that read, or null when
  * there was nothing new and the screen keeps what it shows.
  */
@@ -141,10 +141,12 @@ export function aplicarActualizaciones<R>(
     const guardadas = opciones.guardadas ?? ((await tabla.leer()) as unknown as Entrada[]);
     const nuevas = nuevasPorClave(entradas, guardadas, opciones.clave);
     const esNueva = new Set(nuevas);
-    for (const entrada of entradas) {
-      if (esNueva.has(entrada)) continue;
+    // Issued together: the store runs them one by one in this order, and a burst of writes shares
+    // its saves instead of waiting for one save each.
+    const actualizaciones = entradas.filter((entrada) => !esNueva.has(entrada)).map((e) => tabla.actualizar(e));
+    for (const actualizacion of actualizaciones) {
       try {
-        await tabla.actualizar(entrada);
+        await actualizacion;
         registrar(opciones.lineaActualizada);
       } catch (error) {
         registrar('No se ha podido actualizar una fila', error);
@@ -154,4 +156,17 @@ export function aplicarActualizaciones<R>(
     tabla.add(opciones.prepararNuevas ? opciones.prepararNuevas(nuevas) : nuevas);
     return tabla.leer();
   });
+}
+
+/**
+ * Runs a sync's own work (reading the answer and applying it, not the request) under a
+ * performance measure named "norvel:sync:<nombre>", which the benchmarks read.
+ */
+export async function medirSincronizacion<T>(nombre: string, trabajo: () => Promise<T>): Promise<T> {
+  const inicio = performance.now();
+  try {
+    return await trabajo();
+  } finally {
+    performance.measure(`norvel:sync:${nombre}`, { start: inicio, end: performance.now() });
+  }
 }

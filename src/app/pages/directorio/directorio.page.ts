@@ -14,7 +14,15 @@ import { PLATAFORMA } from '../../plataforma/plataforma';
 import { BasedatosService, bdLista } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Directorio } from '../../services/modelos';
-import { aplicarActualizaciones, entradasValidas, leerDatos, Pedido, pedir, SIN_CAMBIOS } from '../../sincronizacion';
+import {
+  aplicarActualizaciones,
+  entradasValidas,
+  leerDatos,
+  medirSincronizacion,
+  Pedido,
+  pedir,
+  SIN_CAMBIOS,
+} from '../../sincronizacion';
 import {
   enlaceCorreo,
   enlaceLlamada,
@@ -127,19 +135,21 @@ export class DirectorioPage implements OnInit {
       await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
       return;
     }
-    const leidos = await aplicarActualizaciones(
-      {
-        nombre: 'Directorios',
-        leer: () => this.basedatos.getDirectorios(),
-        actualizar: (directorio) => this.basedatos.actualizarDirectorio(directorio),
-        add: (directorios) => this.basedatos.addDirectorios(directorios),
-      },
-      entradasValidas('directorios', lista, 'id'),
-      {
-        clave: 'id',
-        guardadas: this.guardados as unknown as Record<string, unknown>[],
-        lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
-      },
+    const leidos = await medirSincronizacion('Directorios', () =>
+      aplicarActualizaciones(
+        {
+          nombre: 'Directorios',
+          leer: () => this.basedatos.getDirectorios(),
+          actualizar: (directorio) => this.basedatos.actualizarDirectorio(directorio),
+          add: (directorios) => this.basedatos.addDirectorios(directorios),
+        },
+        entradasValidas('directorios', lista, 'id'),
+        {
+          clave: 'id',
+          guardadas: this.guardados as unknown as Record<string, unknown>[],
+          lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
+        },
+      ),
     ).catch((error: unknown) => {
       registrar('No se han podido leer los directorios guardados', error);
       return null;
