@@ -8,6 +8,12 @@ test.beforeAll(async () => {
   paquete = await empaquetar('e2e/marcado/banco.ts');
 });
 
+// The laid-out size, to the pixel: zoom and device pixels leave fractions.
+async function tamano(marco: import('@playwright/test').Locator) {
+  const caja = await marco.boundingBox();
+  return caja && { ancho: Math.round(caja.width), alto: Math.round(caja.height) };
+}
+
 const mostrar = (page: import('@playwright/test').Page, marcado: string) =>
   abrirBanco(page, paquete, { marcadoDePrueba: marcado });
 
@@ -37,17 +43,49 @@ test('a paragraph keeps its inline colour in the trusted display and loses it in
   await expect(page.locator('#defecto p')).not.toHaveAttribute('style', /.*/);
 });
 
-test('an https video frame survives the trusted display; a frame with any other address does not', async ({ page }) => {
+test('video frames load over https with their size and style; frames of any other scheme are dropped', async ({
+  page,
+}) => {
+  const dialogos: string[] = [];
+  page.on('dialog', (d) => {
+    dialogos.push(d.message());
+    void d.dismiss();
+  });
+  const origen = new URL(ORIGEN_BANCO).host;
   await mostrar(
     page,
     [
-      `<iframe src="${ORIGEN_BANCO}/video/1" title="seguro"></iframe>`,
-      '<iframe src="http://banco.valdorna.example/video/2" title="http"></iframe>',
-      '<iframe src="//banco.valdorna.example/video/3" title="relativo"></iframe>',
+      `<iframe src="${ORIGEN_BANCO}/video/1" title="seguro" width="320" height="180" style="border: 4px solid rgb(0, 0, 200)"`,
+      ' allow="accelerometer; autoplay; clipboard-write; encrypted-media; fullscreen; camera" allowfullscreen></iframe>',
+      `<iframe src="http://${origen}/video/2" title="http" width="300" height="170"></iframe>`,
+      `<iframe src="//${origen}/video/3" title="relativo" style="width: 280px; height: 150px" allow="geolocation"></iframe>`,
       '<iframe src="data:text/html,<script>parent.__ejecutado=1</script>" title="data"></iframe>',
+      '<iframe src="javascript:parent.__ejecutado=1" title="javascript"></iframe>',
+      '<iframe src=" jav&#x09;ascript:parent.__ejecutado=1" title="oculto"></iframe>',
+      '<iframe srcdoc="<script>parent.__ejecutado=1</script>" title="srcdoc"></iframe>',
+      '<iframe src="/video/4" title="propio"></iframe>',
     ].join(''),
   );
-  await expect(page.locator('#confiable iframe')).toHaveCount(1);
-  await expect(page.locator('#confiable iframe')).toHaveAttribute('src', `${ORIGEN_BANCO}/video/1`);
+  const marcos = page.locator('#confiable iframe');
+  await expect(marcos).toHaveCount(3);
+  const seguro = page.locator('#confiable iframe[title="seguro"]');
+  await expect(seguro).toHaveAttribute('src', `${ORIGEN_BANCO}/video/1`);
+  await expect(seguro).toHaveAttribute('allow', 'autoplay; fullscreen');
+  await expect(seguro).toHaveAttribute('allowfullscreen', '');
+  await expect(seguro).toHaveCSS('border-top-color', 'rgb(0, 0, 200)');
+  expect(await tamano(seguro)).toEqual({ ancho: 320 + 8, alto: 180 + 8 });
+  await expect(page.locator('#confiable iframe[title="http"]')).toHaveAttribute('src', `${ORIGEN_BANCO}/video/2`);
+  expect(await tamano(page.locator('#confiable iframe[title="http"]'))).toEqual({ ancho: 304, alto: 174 });
+  const relativo = page.locator('#confiable iframe[title="relativo"]');
+  await expect(relativo).toHaveAttribute('src', `${ORIGEN_BANCO}/video/3`);
+  await expect(relativo).not.toHaveAttribute('allow', /.*/);
+  expect(await tamano(relativo)).toEqual({ ancho: 284, alto: 154 });
+  // Each kept frame shows its page.
+  for (const titulo of ['seguro', 'http', 'relativo']) {
+    await expect(page.frameLocator(`#confiable iframe[title="${titulo}"]`).locator('p')).toBeVisible();
+  }
   await expect(page.locator('#defecto iframe')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
+  expect(dialogos).toEqual([]);
 });

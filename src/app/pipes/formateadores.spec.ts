@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { limpiarMarcadoConfiable } from './marcado-confiable';
+import { direccionMarco, limitarAllow, limpiarMarcadoConfiable } from './marcado-confiable';
 import { traducirFecha } from './traducir-fecha.pipe';
 import { traducirTypeAvisos } from './traducir-type-avisos.pipe';
 
@@ -38,5 +38,45 @@ describe('traducirTypeAvisos', () => {
 describe('limpiarMarcadoConfiable', () => {
   it('shows nothing where no DOM can clean the markup', () => {
     expect(limpiarMarcadoConfiable('<img src="x" onerror="alert(1)"><p style="color:red">texto</p>')).toBe('');
+  });
+});
+
+describe('direccionMarco', () => {
+  it.each([
+    ['https://video.valdorna.example/v/1?t=3', 'https://video.valdorna.example/v/1?t=3'],
+    ['http://video.valdorna.example/v/1', 'https://video.valdorna.example/v/1'],
+    ['HTTP://Video.Valdorna.example:8443/v/1', 'https://video.valdorna.example:8443/v/1'],
+    ['//video.valdorna.example/embed/2', 'https://video.valdorna.example/embed/2'],
+    ['\\\\video.valdorna.example/embed/2', 'https://video.valdorna.example/embed/2'],
+    [' \n http://video.valdorna.example/v/1\t ', 'https://video.valdorna.example/v/1'],
+    ['ht\ntp://video.valdorna.example/v/1', 'https://video.valdorna.example/v/1'],
+    ['javascript:alert(1)', null],
+    ['  JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['vbscript:msgbox(1)', null],
+    ['blob:https://video.valdorna.example/1', null],
+    ['ftp://video.valdorna.example/v', null],
+    ['/video/1', null],
+    ['video/1', null],
+    ['https://', null],
+    ['//', null],
+    ['', null],
+    [null, null],
+  ])('%j loads %j', (direccion, resultado) => {
+    expect(direccionMarco(direccion)).toBe(resultado);
+  });
+});
+
+describe('limitarAllow', () => {
+  it.each([
+    ['accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture', 'autoplay'],
+    ['autoplay; fullscreen', 'autoplay; fullscreen'],
+    ['fullscreen *; autoplay https://otro.example; camera; microphone', 'fullscreen; autoplay'],
+    ['AUTOPLAY;;autoplay; geolocation', 'autoplay'],
+    ['camera; payment', ''],
+    ['', ''],
+  ])('%j becomes %j', (allow, limitado) => {
+    expect(limitarAllow(allow)).toBe(limitado);
   });
 });

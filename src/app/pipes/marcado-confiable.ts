@@ -1,8 +1,8 @@
 import DOMPurify, { type Config, type DOMPurify as Purificador, type WindowLike } from 'dompurify';
 import { registrar } from '../diagnostico/registro';
 
-// Server markup keeps its inline styles, its https video frames and the app's two status icons;
-// nothing in it may run code or load other content.
+// Server markup keeps its inline styles, its video frames and the app's two status icons; nothing
+// in it may run code or load other content.
 const CONFIGURACION: Config = {
   ADD_TAGS: ['iframe', 'ion-icon'],
   ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'loading', 'referrerpolicy'],
@@ -14,6 +14,8 @@ const ATRIBUTOS_IFRAME = new Set([
   'src',
   'width',
   'height',
+  'style',
+  'class',
   'allow',
   'allowfullscreen',
   'frameborder',
@@ -45,13 +47,44 @@ function esEsquemaPeligroso(direccion: string): boolean {
   );
 }
 
-function esHttps(direccion: string | null): boolean {
-  if (!direccion) return false;
+const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
+// Browsers read a backslash as a slash in a web address, so \\host is protocol-relative too.
+const SIN_ESQUEMA = /^[/\\]{2}/;
+// What browsers drop from an address before reading it: blanks and controls at either end,
+// tabs and line breaks anywhere.
+const EXTREMOS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const SALTOS = /[\t\n\r]/g;
+
+/**
+ * The address a frame is loaded from: an https address as it is; an http or protocol-relative one,
+ * which older content has, over https, since a page served over https may not frame plain http;
+ * anything else, relative addresses included, none.
+ */
+export function direccionMarco(direccion: string | null | undefined): string | null {
+  if (!direccion) return null;
+  const limpia = direccion.replace(EXTREMOS, '').replace(SALTOS, '');
+  const esquema = ESQUEMA.exec(limpia)?.[1].toLowerCase();
+  let candidata: string;
+  if (esquema === 'https' || esquema === 'http') candidata = limpia.slice(esquema.length + 1);
+  else if (esquema === undefined && SIN_ESQUEMA.test(limpia)) candidata = limpia;
+  else return null;
   try {
-    return new URL(direccion).protocol === 'https:';
+    const url = new URL(`https:${candidata}`);
+    return url.protocol === 'https:' && url.hostname ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+const PERMISOS_MARCO = new Set(['autoplay', 'fullscreen']);
+
+/** A frame's `allow` list cut down to autoplay and fullscreen, each once, for its own origin only. */
+export function limitarAllow(valor: string): string {
+  const permisos = valor
+    .split(';')
+    .map((directiva) => directiva.trim().split(/\s+/)[0].toLowerCase())
+    .filter((permiso) => PERMISOS_MARCO.has(permiso));
+  return [...new Set(permisos)].join('; ');
 }
 
 function crearPurificador(ventana: WindowLike): Purificador | null {
@@ -71,9 +104,17 @@ function crearPurificador(ventana: WindowLike): Purificador | null {
     }
   });
   purificador.addHook('afterSanitizeAttributes', (nodo) => {
-    if (nodo.nodeName.toLowerCase() === 'iframe' && !esHttps((nodo as Element).getAttribute('src'))) {
-      nodo.parentNode?.removeChild(nodo);
+    if (nodo.nodeName.toLowerCase() !== 'iframe') return;
+    const marco = nodo as Element;
+    const direccion = direccionMarco(marco.getAttribute('src'));
+    if (!direccion) {
+      marco.remove();
+      return;
     }
+    marco.setAttribute('src', direccion);
+    const permisos = limitarAllow(marco.getAttribute('allow') ?? '');
+    if (permisos) marco.setAttribute('allow', permisos);
+    else marco.removeAttribute('allow');
   });
   return purificador;
 }
