@@ -11,7 +11,9 @@ export async function violacionesAccesibilidad(page: Page): Promise<string[]> {
     if (violacion.id === 'meta-viewport') return [];
     const nodos =
       violacion.id === 'color-contrast'
-        ? violacion.nodes.filter((nodo) => !nodo.target.some((t) => String(t).includes('.banda')))
+        ? violacion.nodes.filter(
+            (nodo) => !nodo.target.some((t) => String(t).includes('.banda')) && !/^<[^>]*\bbanda\b/.test(nodo.html),
+          )
         : violacion.nodes;
     return nodos.map((nodo) => `${violacion.id}: ${nodo.target.join(' ')} (${violacion.help})`);
   });

@@ -18,12 +18,17 @@ export interface Entorno {
   /** Already holds the `auth_key` query; the registration keys are appended after it. */
   URL_PUSHSERVER: string;
   URL_SITIO_WEB: string;
+  /** Folder of the siren marker icons the content server publishes, ending in "/". */
+  URL_ICONOS_SIRENAS: string;
   URL_MAPAS_WEB: string;
   WEB_IOS_ORIGEN: string;
   WEB_IOS_DESTINO: string;
   /** Photo and page of the station shown by the air quality screen before the list is ready. */
   IMG_ESTACION_PROVISIONAL: string;
   URL_ESTACION_PROVISIONAL: string;
+  /** The data protection officer's mail and the page with more on the processing (privacy policy). */
+  EMAIL_DELEGADO_PROTECCION_DATOS: string;
+  URL_INFO_PROTECCION_DATOS: string;
 }
 
 export const METODOS = {
@@ -43,4 +48,6 @@ export const DIRECCIONES = {
   WEB_IOS_DESTINO: 'www.bomberoscomarca.es',
   IMG_ESTACION_PROVISIONAL: 'https://calidadaire.valdorna.es/estaciones/rampas-mecanicas.jpg',
   URL_ESTACION_PROVISIONAL: 'https://calidadaire.valdorna.es/estaciones/rampas-mecanicas/',
+  EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@valdorna.example',
+  URL_INFO_PROTECCION_DATOS: 'https://www.valdorna.example/proteccion-de-datos/norvel-valdorna',
 } as const;

@@ -1,6 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 
+import { environment } from '../../../environments/environment';
 import { PantallaService } from '../../comun/pantalla.service';
+import { registrar } from '../../diagnostico/registro';
+import { ENLACES } from '../../plataforma/enlaces';
 
 @Component({
   selector: 'app-politica-privacidad',
@@ -10,8 +13,21 @@ import { PantallaService } from '../../comun/pantalla.service';
 })
 export class PoliticaPrivacidadPage implements OnInit {
   private readonly pantalla = inject(PantallaService);
+  private readonly enlaces = inject(ENLACES);
+
+  protected readonly correoDelegado = environment.EMAIL_DELEGADO_PROTECCION_DATOS;
+  protected readonly paginaInformacion = environment.URL_INFO_PROTECCION_DATOS;
 
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
+  }
+
+  // Both links leave the app: the mail application and the system browser.
+  protected abrir(evento: Event, url: string): void {
+    evento.preventDefault();
+    this.enlaces.abrir(url).catch((error: unknown) => {
+      registrar('No se ha podido abrir el enlace', url, error);
+      void this.pantalla.mostrarToast('No se ha podido abrir el enlace');
+    });
   }
 }

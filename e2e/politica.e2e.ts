@@ -1,0 +1,53 @@
+import { Page } from '@playwright/test';
+
+import { violacionesAccesibilidad } from './accesibilidad';
+import { elegirEnMenu, menuAbierto, paginaActiva } from './ayudas';
+import { abrirApp, expect, test } from './fixtures';
+
+const pagina = (page: Page) => page.locator('app-politica-privacidad');
+
+test('opened from the menu it closes the menu, shows the policy, and back returns where it was opened', async ({
+  page,
+}) => {
+  await abrirApp(page);
+  await elegirEnMenu(page, 'Directorio');
+  await expect(page).toHaveURL(/\/directorio$/);
+  await elegirEnMenu(page, 'Política de privacidad');
+  await expect(page).toHaveURL(/\/politica-privacidad$/);
+  await expect.poll(() => menuAbierto(page)).toBe(false);
+
+  await expect(pagina(page).getByRole('heading', { level: 1 })).toHaveText(
+    'Política de privacidad de la aplicación Norvel',
+  );
+  await expect(pagina(page).getByRole('heading', { level: 2 })).toHaveText([
+    'Información sobre la recogida y el tratamiento de datos personales',
+    'Comunicación de datos',
+    'Conservación de los datos',
+    'Derechos de las personas usuarias',
+  ]);
+  await expect(pagina(page).locator('h2').first()).toHaveCSS('text-decoration-line', 'underline');
+  await expect(pagina(page).locator('li')).toHaveCount(3);
+  await expect(pagina(page).locator('article')).toHaveCSS('text-align', 'justify');
+  expect(await violacionesAccesibilidad(page)).toEqual([]);
+
+  await paginaActiva(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/directorio$/);
+});
+
+test('the mail link goes to the officer and the web link opens outside the app', async ({ page }) => {
+  await abrirApp(page, '/politica-privacidad');
+  const correo = pagina(page).getByRole('link', { name: 'dpd@valdorna.example' });
+  const web = pagina(page).getByRole('link', {
+    name: 'https://www.valdorna.example/proteccion-de-datos/norvel-valdorna',
+  });
+  await expect(correo).toHaveAttribute('href', 'mailto:dpd@valdorna.example');
+
+  await correo.click();
+  await web.click();
+  await expect
+    .poll(() => page.evaluate(() => window.norvelDemo!.enlacesAbiertos.slice()))
+    .toEqual(['mailto:dpd@valdorna.example', 'https://www.valdorna.example/proteccion-de-datos/norvel-valdorna']);
+  // Neither link replaces the app's own page.
+  await expect(page).toHaveURL(/\/politica-privacidad$/);
+  await expect(pagina(page)).toBeVisible();
+});
