@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
 
 import { abrirBanco, empaquetar } from './banco';
-import { expect, test } from './fixtures';
+import { servicio } from './datos';
+import { abrirApp, expect, test } from './fixtures';
 
 // The store in the browser, over the same device layer as the demo: SQLite in WebAssembly with
 // its file in IndexedDB.
@@ -63,4 +65,223 @@ test('rows stored without waiting are read back at once and are still there afte
   await page.reload();
   await listo(page);
   expect(await page.evaluate(() => window.basedatos!.getAvisos(0))).toEqual(leidos);
+});
+
+// ——— The stored copy in IndexedDB, read and damaged from a page of the app's origin ———
+
+const BASE_IDB = 'norvelvaldorna-archivos';
+const ARCHIVO = 'norvelvaldorna-db';
+
+type ValorGuardado = number[] | string | undefined;
+
+/** What IndexedDB holds under a key: a file as its bytes, anything else as it is. */
+function leerGuardado(page: Page, clave: string): Promise<ValorGuardado> {
+  return page.evaluate(
+    async ({ base, clave }) => {
+      const abrir = indexedDB.open(base);
+      const db = await new Promise<IDBDatabase>((ok, mal) => {
+        abrir.onsuccess = () => ok(abrir.result);
+        abrir.onerror = () => mal(abrir.error);
+      });
+      if (!db.objectStoreNames.contains('archivos')) return (db.close(), undefined);
+      const peticion = db.transaction('archivos').objectStore('archivos').get(clave);
+      const valor = await new Promise<unknown>((ok) => (peticion.onsuccess = () => ok(peticion.result)));
+      db.close();
+      return valor instanceof Uint8Array ? Array.from(valor) : (valor as string | undefined);
+    },
+    { base: BASE_IDB, clave },
+  );
+}
+
+function guardarCopia(page: Page, valor: number[] | string): Promise<void> {
+  return page.evaluate(
+    async ({ base, clave, valor }) => {
+      const abrir = indexedDB.open(base);
+      abrir.onupgradeneeded = () => abrir.result.createObjectStore('archivos');
+      const db = await new Promise<IDBDatabase>((ok) => (abrir.onsuccess = () => ok(abrir.result)));
+      const transaccion = db.transaction('archivos', 'readwrite');
+      transaccion.objectStore('archivos').put(typeof valor === 'string' ? valor : Uint8Array.from(valor), clave);
+      await new Promise((ok) => (transaccion.oncomplete = ok));
+      db.close();
+    },
+    { base: BASE_IDB, clave: ARCHIVO, valor },
+  );
+}
+
+/** Replaces the whole IndexedDB database by one at that version whose only object store is not the app's. */
+function rehacerBaseIdb(page: Page, version: number): Promise<void> {
+  return page.evaluate(
+    async ({ base, version }) => {
+      await new Promise((ok) => (indexedDB.deleteDatabase(base).onsuccess = ok));
+      const abrir = indexedDB.open(base, version);
+      abrir.onupgradeneeded = () => abrir.result.createObjectStore('otra');
+      const db = await new Promise<IDBDatabase>((ok) => (abrir.onsuccess = () => ok(abrir.result)));
+      db.close();
+    },
+    { base: BASE_IDB, version },
+  );
+}
+
+async function archivoConColumnasAjenas(): Promise<number[]> {
+  const motor = await initSqlJs();
+  const db = new motor.Database();
+  db.exec("CREATE TABLE Servicios (id INTEGER PRIMARY KEY, nombre TEXT); INSERT INTO Servicios VALUES (1, 'viejo')");
+  const datos = Array.from(db.export());
+  db.close();
+  return datos;
+}
+
+const tiles = (page: Page) => page.locator('app-home .servicio');
+
+test.describe('a damaged stored copy: the app sets it aside and fills itself afresh from the server', () => {
+  const casos: [string, (page: Page, guardada: number[]) => Promise<ValorGuardado>][] = [
+    [
+      'random bytes',
+      async (page) => {
+        const basura = Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256);
+        await guardarCopia(page, basura);
+        return basura;
+      },
+    ],
+    [
+      'the copy cut in half',
+      async (page, guardada) => {
+        const mitad = guardada.slice(0, guardada.length / 2);
+        await guardarCopia(page, mitad);
+        return mitad;
+      },
+    ],
+    [
+      'a table with other columns',
+      async (page) => {
+        const ajena = await archivoConColumnasAjenas();
+        await guardarCopia(page, ajena);
+        return ajena;
+      },
+    ],
+    [
+      'something that is no file',
+      async (page) => {
+        await guardarCopia(page, 'texto');
+        return 'texto';
+      },
+    ],
+    ['its IndexedDB store missing', (page) => rehacerBaseIdb(page, 1).then(() => undefined)],
+    ['its IndexedDB at another version', (page) => rehacerBaseIdb(page, 7).then(() => undefined)],
+  ];
+
+  for (const [caso, danar] of casos) {
+    test(caso, async ({ page, control }) => {
+      await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
+      await abrirApp(page);
+      await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2']);
+      await expect.poll(() => leerGuardado(page, ARCHIVO).then((valor) => valor !== undefined)).toBe(true);
+
+      // Away from the app, on an empty page of the same origin, the copy is damaged.
+      await page.route('**/vacia', (ruta) => ruta.fulfill({ contentType: 'text/html', body: '<p></p>' }));
+      await page.goto('/vacia');
+      const guardada = (await leerGuardado(page, ARCHIVO)) as number[];
+      const danada = await danar(page, guardada);
+      await control.ponerContenido('servicios', [servicio(3, 1, 0)]);
+
+      const lineas: string[] = [];
+      page.on('console', (mensaje) => lineas.push(mensaje.text()));
+      await abrirApp(page);
+      await expect(tiles(page)).toHaveText(['Servicio 3']);
+      if (danada !== undefined) {
+        expect(await leerGuardado(page, `${ARCHIVO}.danada`)).toEqual(danada);
+        expect(lineas.filter((linea) => linea.includes('se guarda aparte'))).toHaveLength(1);
+      }
+
+      // The fresh copy is the one kept: the next start opens it as it is.
+      await page.reload();
+      await expect(tiles(page)).toHaveText(['Servicio 3']);
+      const peticiones = (await control.peticiones()).filter((p) => p.metodo === 'servicioapp.listservicios');
+      expect(peticiones.at(-1)?.valores['update_date']).not.toBe('-1');
+    });
+  }
+});
+
+// ——— Two tabs and a reload, on the bare store page ———
+
+const LINEA_AVISOS = 'Se han insertado los avisos en la base de datos';
+
+/** Stores one alert in that tab and waits for the store to say it is done. */
+async function guardarAviso(page: Page, id: number): Promise<void> {
+  const hecho = page.waitForEvent('console', (mensaje) => mensaje.text() === LINEA_AVISOS);
+  await page.evaluate(
+    (id) =>
+      window.basedatos!.addAvisos([
+        { id, type: 'info', message: `Aviso ${id}`, date: '2023-05-01 10:00:00', link: '' },
+      ]),
+    id,
+  );
+  await hecho;
+}
+
+const idsAvisos = (page: Page) => page.evaluate(async () => (await window.basedatos!.getAvisos(0)).map((a) => a.id));
+
+test.describe('two tabs of the app', () => {
+  for (const [caso, escribir] of [
+    ['the first tab writes first', async (a: Page, b: Page) => (await guardarAviso(a, 1), await guardarAviso(b, 2))],
+    ['the second tab writes first', async (a: Page, b: Page) => (await guardarAviso(b, 2), await guardarAviso(a, 1))],
+    [
+      'both write at once',
+      async (a: Page, b: Page) => void (await Promise.all([guardarAviso(a, 1), guardarAviso(b, 2)])),
+    ],
+  ] as const) {
+    test(`never lose each other's writes: ${caso}`, async ({ page, context }) => {
+      const otra = await context.newPage();
+      for (const pestana of [page, otra]) {
+        await abrirBanco(pestana, paquete);
+        await listo(pestana);
+      }
+
+      await escribir(page, otra);
+
+      const tercera = await context.newPage();
+      await abrirBanco(tercera, paquete);
+      await listo(tercera);
+      expect(await idsAvisos(tercera)).toEqual([2, 1]);
+      // Each open tab reads the other's write too.
+      await expect.poll(() => idsAvisos(page)).toEqual([2, 1]);
+      await expect.poll(() => idsAvisos(otra)).toEqual([2, 1]);
+    });
+  }
+});
+
+test('a reload in the middle of a batch leaves the table as before or after it, never half', async ({ page }) => {
+  await abrirBanco(page, paquete);
+  await listo(page);
+  const LOTE = 3000;
+  const desenlaces = new Set<string>();
+  let guardados = 0;
+  // From a reload before the batch is stored to one well after it.
+  for (const [ronda, espera] of [0, 0, 2, 5, 10, 20, 40, 80, 400].entries()) {
+    const recargada = page.waitForEvent('load');
+    await page.evaluate(
+      ({ desde, cuantos, espera }) => {
+        window.basedatos!.addAvisos(
+          Array.from({ length: cuantos }, (_, i) => ({
+            id: desde + i + 1,
+            type: 'info',
+            message: `<p>Aviso ${desde + i + 1}: episodio de contaminación en la zona industrial.</p>`,
+            date: '2023-05-01 10:00:00',
+            link: '',
+          })),
+        );
+        setTimeout(() => location.reload(), espera);
+      },
+      { desde: ronda * LOTE, cuantos: LOTE, espera },
+    );
+    await recargada;
+    await expect(page.locator('body[data-listo]')).toBeAttached();
+    await listo(page);
+    const cuantos = (await idsAvisos(page)).length;
+    expect([guardados, guardados + LOTE]).toContain(cuantos);
+    desenlaces.add(cuantos === guardados ? 'antes' : 'después');
+    guardados = cuantos;
+  }
+  // Both ends were reached, so the reloads did fall in the middle of the work.
+  expect([...desenlaces].sort()).toEqual(['antes', 'después']);
 });
