@@ -3,7 +3,7 @@ import { InjectionToken } from '@angular/core';
 export interface ContenidoCompartido {
   mensaje: string;
   asunto: string;
-  /** Address of a file to attach; none for every share the app makes today. */
+  /** A file to attach: a file: address, or an https picture, which is fetched into the cache first. */
   archivo?: string;
   url?: string;
 }
