@@ -10,7 +10,12 @@ describe('leerAjustes', () => {
   it('takes the settings given', () => {
     const variables = { NV_URL_CONTENIDOS: CONTENIDOS, NV_URL_PUSHSERVER: PUSH, NV_URL_SITIO_WEB: 'https://q.es/' };
     expect(leerAjustes('production', variables)).toEqual({
-      ajustes: { URL: CONTENIDOS, URL_PUSHSERVER: PUSH, URL_SITIO_WEB: 'https://q.es/' },
+      ajustes: {
+        URL: CONTENIDOS,
+        URL_PUSHSERVER: PUSH,
+        URL_SITIO_WEB: 'https://q.es/',
+        URL_ICONOS_SIRENAS: 'http://contenidos.valdorna.es/content/themes/tordesa/images-app/localizar/',
+      },
       errores: [],
       avisos: [],
     });
@@ -29,6 +34,7 @@ describe('leerAjustes', () => {
         URL: entorno.URL,
         URL_PUSHSERVER: entorno.URL_PUSHSERVER,
         URL_SITIO_WEB: entorno.URL_SITIO_WEB,
+        URL_ICONOS_SIRENAS: entorno.URL_ICONOS_SIRENAS,
       });
     }
   });
@@ -80,10 +86,22 @@ describe('leerAjustes', () => {
       /servidor de contenidos/,
     ],
     ['web site over http', 'demo', { NV_URL_SITIO_WEB: 'http://quirvana.valdorna.es/' }, /NV_URL_SITIO_WEB/],
+    ['icon folder without its "/"', 'demo', { NV_URL_ICONOS_SIRENAS: 'http://h.es/localizar' }, /ICONOS/],
+    ['icon folder with a query', 'demo', { NV_URL_ICONOS_SIRENAS: 'http://h.es/?a=/' }, /ICONOS/],
+    ['icon folder on another scheme', 'demo', { NV_URL_ICONOS_SIRENAS: 'ftp://h.es/iconos/' }, /ICONOS/],
   ] as const)('rejects %s', (_caso, configuracion, variables, error) => {
     const resultado = leerAjustes(configuracion, variables);
     expect(resultado.ajustes).toBeNull();
     expect(resultado.errores.join('\n')).toMatch(error);
+  });
+
+  it('puts the marker icons at the content host over plain http unless given', () => {
+    const dada = 'https://estaticos.valdorna.es/iconos/';
+    expect(leerAjustes('demo', { NV_URL_CONTENIDOS: 'http://127.0.0.1:9100/?json=' }).ajustes?.URL_ICONOS_SIRENAS).toBe(
+      'http://127.0.0.1:9100/content/themes/tordesa/images-app/localizar/',
+    );
+    const variables = { NV_URL_CONTENIDOS: CONTENIDOS, NV_URL_PUSHSERVER: PUSH, NV_URL_ICONOS_SIRENAS: dada };
+    expect(leerAjustes('production', variables).ajustes?.URL_ICONOS_SIRENAS).toBe(dada);
   });
 
   it('never repeats the access key in its messages', () => {
@@ -97,13 +115,21 @@ describe('leerAjustes', () => {
 
 describe('argumentosDefine', () => {
   it('passes every value as a quoted literal', () => {
-    expect(argumentosDefine({ URL: CONTENIDOS, URL_PUSHSERVER: PUSH, URL_SITIO_WEB: 'https://q.es/' })).toEqual([
+    const ajustes = {
+      URL: CONTENIDOS,
+      URL_PUSHSERVER: PUSH,
+      URL_SITIO_WEB: 'https://q.es/',
+      URL_ICONOS_SIRENAS: 'http://q.es/iconos/',
+    };
+    expect(argumentosDefine(ajustes)).toEqual([
       '--define',
       `NV_URL_CONTENIDOS="${CONTENIDOS}"`,
       '--define',
       `NV_URL_PUSHSERVER="${PUSH}"`,
       '--define',
       'NV_URL_SITIO_WEB="https://q.es/"',
+      '--define',
+      'NV_URL_ICONOS_SIRENAS="http://q.es/iconos/"',
     ]);
   });
 });

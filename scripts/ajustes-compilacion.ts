@@ -5,6 +5,9 @@
  *   NV_URL_PUSHSERVER  push registration address on the same host, path /push/savetoken/, whose
  *                      query is `auth_key` and the access key
  *   NV_URL_SITIO_WEB   the Quirvana programme's web site, the link of every share (https)
+ *   NV_URL_ICONOS_SIRENAS  the folder of the siren marker icons, ending in "/"; by default the
+ *                      content server's host over plain http, where the server publishes them (the
+ *                      native projects allow cleartext to that one host)
  *
  * Unset, production keeps its placeholders (a build that compiles but reaches no server) and the
  * demo build points at the demo content server; a demo given only NV_URL_CONTENIDOS registers at
@@ -16,6 +19,7 @@ export interface Ajustes {
   URL: string;
   URL_PUSHSERVER: string;
   URL_SITIO_WEB: string;
+  URL_ICONOS_SIRENAS: string;
 }
 
 export interface ResultadoAjustes {
@@ -27,17 +31,20 @@ export interface ResultadoAjustes {
 const RUTA_PUSH = '/push/savetoken/';
 const CLAVE_DEMO = 'clavedemostracionvaldo';
 const SITIO_WEB = 'https://quirvana.valdorna.es/';
+const RUTA_ICONOS_SIRENAS = '/content/themes/tordesa/images-app/localizar/';
 
 export const POR_DEFECTO: Readonly<Record<Configuracion, Ajustes>> = {
   production: {
     URL: 'https://contenidos.example.invalid/?json=',
     URL_PUSHSERVER: 'https://contenidos.example.invalid/push/savetoken/?auth_key=clavedeaccesodeejemplo',
     URL_SITIO_WEB: SITIO_WEB,
+    URL_ICONOS_SIRENAS: `http://contenidos.example.invalid${RUTA_ICONOS_SIRENAS}`,
   },
   demo: {
     URL: 'http://127.0.0.1:8787/?json=',
     URL_PUSHSERVER: `http://127.0.0.1:8787${RUTA_PUSH}?auth_key=${CLAVE_DEMO}`,
     URL_SITIO_WEB: SITIO_WEB,
+    URL_ICONOS_SIRENAS: `http://127.0.0.1:8787${RUTA_ICONOS_SIRENAS}`,
   },
 };
 
@@ -93,11 +100,30 @@ export function leerAjustes(
     errores.push(`NV_URL_SITIO_WEB debe ser una dirección https: ${sitioWeb}`);
   }
 
+  const dadaIconos = valor('NV_URL_ICONOS_SIRENAS');
+  const iconos =
+    dadaIconos ??
+    (dadaContenidos && base ? `http://${base.host}${RUTA_ICONOS_SIRENAS}` : porDefecto.URL_ICONOS_SIRENAS);
+  const carpetaIconos = direccion(iconos);
+  if (
+    !carpetaIconos ||
+    !['https:', 'http:'].includes(carpetaIconos.protocol) ||
+    !carpetaIconos.pathname.endsWith('/') ||
+    carpetaIconos.search ||
+    carpetaIconos.hash
+  ) {
+    errores.push(`NV_URL_ICONOS_SIRENAS debe ser una dirección http o https de carpeta, terminada en "/": ${iconos}`);
+  }
+
   if (configuracion === 'production' && !dadaContenidos && !dadaPush) {
     avisos.push('Sin NV_URL_CONTENIDOS ni NV_URL_PUSHSERVER: la compilación lleva las direcciones de ejemplo');
   }
   if (errores.length > 0) return { ajustes: null, errores, avisos };
-  return { ajustes: { URL: contenidos, URL_PUSHSERVER: push, URL_SITIO_WEB: sitioWeb }, errores, avisos };
+  return {
+    ajustes: { URL: contenidos, URL_PUSHSERVER: push, URL_SITIO_WEB: sitioWeb, URL_ICONOS_SIRENAS: iconos },
+    errores,
+    avisos,
+  };
 }
 
 function ocultar(texto: string): string {
@@ -110,5 +136,6 @@ export function argumentosDefine(ajustes: Ajustes): string[] {
     ['NV_URL_CONTENIDOS', ajustes.URL],
     ['NV_URL_PUSHSERVER', ajustes.URL_PUSHSERVER],
     ['NV_URL_SITIO_WEB', ajustes.URL_SITIO_WEB],
+    ['NV_URL_ICONOS_SIRENAS', ajustes.URL_ICONOS_SIRENAS],
   ].flatMap(([nombre, texto]) => ['--define', `${nombre}=${JSON.stringify(texto)}`]);
 }

@@ -4,6 +4,7 @@ import { DIRECCIONES, type Entorno, METODOS } from './entorno';
 declare const NV_URL_CONTENIDOS: string;
 declare const NV_URL_PUSHSERVER: string;
 declare const NV_URL_SITIO_WEB: string;
+declare const NV_URL_ICONOS_SIRENAS: string;
 
 const URL_CONTENIDOS = typeof NV_URL_CONTENIDOS === 'undefined' ? 'http://127.0.0.1:8787/?json=' : NV_URL_CONTENIDOS;
 const URL_PUSH =
@@ -16,13 +17,14 @@ const URL_PUSH =
  * `norvelDemo.servidor` (an origin such as http://127.0.0.1:9000); the end-to-end tests give each
  * worker a server of its own this way. The push registration keeps the configured access key.
  */
-function servidorElegido(): { URL: string; URL_PUSHSERVER: string } | null {
+function servidorElegido(): { URL: string; URL_PUSHSERVER: string; URL_ICONOS_SIRENAS: string } | null {
   const origen = globalThis.localStorage?.getItem('norvelDemo.servidor')?.replace(/\/+$/, '');
   if (!origen || !/^https?:\/\/[^/?#\s]+$/.test(origen)) return null;
   const clave = new URL(URL_PUSH).searchParams.get('auth_key') ?? '';
   return {
     URL: `${origen}/?json=`,
     URL_PUSHSERVER: `${origen}/push/savetoken/?${new URLSearchParams({ auth_key: clave }).toString()}`,
+    URL_ICONOS_SIRENAS: `http://${new URL(origen).host}/content/themes/tordesa/images-app/localizar/`,
   };
 }
 
@@ -31,6 +33,10 @@ export const environment: Entorno = {
   entorno: 'dispositivo',
   URL: URL_CONTENIDOS,
   URL_PUSHSERVER: URL_PUSH,
+  URL_ICONOS_SIRENAS:
+    typeof NV_URL_ICONOS_SIRENAS === 'undefined'
+      ? 'http://127.0.0.1:8787/content/themes/tordesa/images-app/localizar/'
+      : NV_URL_ICONOS_SIRENAS,
   ...servidorElegido(),
   URL_SITIO_WEB: typeof NV_URL_SITIO_WEB === 'undefined' ? 'https://quirvana.valdorna.es/' : NV_URL_SITIO_WEB,
   ...METODOS,

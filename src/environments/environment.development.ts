@@ -8,6 +8,8 @@ export const environment: Entorno = {
   URL: 'api/?json=',
   URL_PUSHSERVER: '',
   URL_SITIO_WEB: 'https://quirvana.valdorna.es/',
+  // The map is never drawn in this build (the screens only log the answers).
+  URL_ICONOS_SIRENAS: 'http://127.0.0.1:8787/content/themes/tordesa/images-app/localizar/',
   ...METODOS,
   ...DIRECCIONES,
 };

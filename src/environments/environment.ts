@@ -5,6 +5,7 @@ import { DIRECCIONES, type Entorno, METODOS } from './entorno';
 declare const NV_URL_CONTENIDOS: string;
 declare const NV_URL_PUSHSERVER: string;
 declare const NV_URL_SITIO_WEB: string;
+declare const NV_URL_ICONOS_SIRENAS: string;
 
 export const environment: Entorno = {
   production: false,
@@ -15,6 +16,10 @@ export const environment: Entorno = {
       ? 'https://contenidos.example.invalid/push/savetoken/?auth_key=clavedeaccesodeejemplo'
       : NV_URL_PUSHSERVER,
   URL_SITIO_WEB: typeof NV_URL_SITIO_WEB === 'undefined' ? 'https://quirvana.valdorna.es/' : NV_URL_SITIO_WEB,
+  URL_ICONOS_SIRENAS:
+    typeof NV_URL_ICONOS_SIRENAS === 'undefined'
+      ? 'http://contenidos.example.invalid/content/themes/tordesa/images-app/localizar/'
+      : NV_URL_ICONOS_SIRENAS,
   ...METODOS,
   ...DIRECCIONES,
 };
