@@ -15,6 +15,12 @@ const IMAGENES: { fuente: string; destino: string; tipo: 'png' | 'jpeg' }[] = [
   { fuente: 'graficos/llamar_112.svg', destino: 'src/assets/llamar_112.jpg', tipo: 'jpeg' },
   { fuente: 'graficos/tengo_una_emergencia.svg', destino: 'src/assets/tengo_una_emergencia.jpg', tipo: 'jpeg' },
   { fuente: 'graficos/soporte_tecnico.svg', destino: 'src/assets/soporte_tecnico.jpg', tipo: 'jpeg' },
+  {
+    fuente: 'graficos/estacion_rampasmecanicas.svg',
+    destino: 'src/assets/estacion_rampasmecanicas.jpg',
+    tipo: 'jpeg',
+  },
+  { fuente: 'graficos/estacion_almacen.svg', destino: 'src/assets/estacion_almacen.png', tipo: 'png' },
 ];
 
 async function generar(): Promise<void> {

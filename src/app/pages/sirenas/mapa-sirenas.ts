@@ -1,0 +1,47 @@
+import * as L from 'leaflet';
+
+import { posicionMarcador, Ubicacion } from './ubicaciones';
+
+export const CENTRO_INICIAL: L.LatLngTuple = [38.69400930227437, -4.103204654394517];
+export const ZOOM_INICIAL = 13;
+export const CAPA_BASE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const ATRIBUCION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** The sirens map: made once per screen, its markers replaced by every later build. */
+export class MapaSirenas {
+  private readonly mapa: L.Map;
+  private readonly marcadores = L.layerGroup();
+
+  constructor(elemento: HTMLElement) {
+    this.mapa = L.map(elemento, { zoomControl: false }).setView(CENTRO_INICIAL, ZOOM_INICIAL);
+    L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.mapa);
+    L.tileLayer(CAPA_BASE, { attribution: ATRIBUCION }).addTo(this.mapa);
+    this.marcadores.addTo(this.mapa);
+  }
+
+  /** Shows these sites, and only these; a site whose position cannot be read gets no marker. */
+  mostrar(ubicaciones: readonly Ubicacion[]): void {
+    this.marcadores.clearLayers();
+    for (const ubicacion of ubicaciones) {
+      const posicion = posicionMarcador(ubicacion);
+      if (!posicion) continue;
+      const icono = L.icon({ iconUrl: ubicacion.icono, iconSize: [38, 95] });
+      // The address goes in as text: a server's markup never reaches the popup.
+      const contenido = document.createElement('span');
+      contenido.textContent = ubicacion.direccion;
+      const popup = L.popup({ closeButton: false, closeOnClick: true }).setContent(contenido);
+      L.marker(posicion, { icon: icono, alt: ubicacion.direccion, title: ubicacion.direccion })
+        .addTo(this.marcadores)
+        .bindPopup(popup);
+    }
+  }
+
+  /** After the screen was hidden its size may have changed without Leaflet seeing it. */
+  ajustarTamano(): void {
+    this.mapa.invalidateSize();
+  }
+
+  quitar(): void {
+    this.mapa.remove();
+  }
+}

@@ -1,0 +1,21 @@
+import { Entrada, entradasValidas, leerMiembros } from '../../sincronizacion';
+
+/** What a sirens answer gives: its record entries, or null for an answer that cannot be read. */
+export function leerSirenas(cuerpo: string): Entrada[] | null {
+  const miembros = leerMiembros('sirenas', cuerpo);
+  if (miembros === null) return null;
+  const entradas = entradasValidas('sirenas', miembros, 'ID');
+  // An answer whose every member is unusable is no answer; one bad member among good ones is left out.
+  return miembros.length > 0 && entradas.length === 0 ? null : entradas;
+}
+
+/**
+ * The first fill's record: the member named "0" (the first item of a list), when it is an entry
+ * with a whole-number `ID`; otherwise null, which is a failed request.
+ */
+export function leerPrimeraSirena(cuerpo: string): Entrada | null {
+  if (leerMiembros('sirenas', cuerpo) === null) return null;
+  const json = JSON.parse(cuerpo) as unknown;
+  const cero = Array.isArray(json) ? json[0] : Object.hasOwn(json as object, '0') ? (json as Entrada)['0'] : null;
+  return entradasValidas('sirenas', [cero], 'ID')[0] ?? null;
+}
