@@ -1,0 +1,102 @@
+import { AfterViewInit, Component, ElementRef, Input, OnInit, inject, viewChild } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonModalToken, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element/bundle';
+
+import { registrar } from '../../diagnostico/registro';
+import { Ficha, Servicio } from '../../services/modelos';
+import { ImageModalPage } from '../image-modal/image-modal.page';
+import { direccionVideo, imagenesGaleria } from './detalle';
+
+// Defines <swiper-container> and <swiper-slide> once; later calls find them defined.
+register();
+addIcons({ search });
+
+const MENSAJES_SWIPER = {
+  prevSlideMessage: 'Imagen anterior',
+  nextSlideMessage: 'Imagen siguiente',
+  firstSlideMessage: 'Esta es la primera imagen',
+  lastSlideMessage: 'Esta es la última imagen',
+  paginationBulletMessage: 'Ir a la imagen {{index}}',
+  slideLabelMessage: '{{index}} de {{slidesLength}}',
+};
+
+/** One card in full, as a modal over the cards list. */
+@Component({
+  selector: 'app-quirvana-detalle',
+  templateUrl: './quirvana-detalle.component.html',
+  styleUrls: ['./quirvana-detalle.component.scss'],
+  standalone: false,
+})
+export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
+  // Handed over as the modal's props, which Ionic assigns to the instance before the first check.
+  @Input() ficha!: Ficha;
+  @Input() servicio: Servicio | undefined;
+
+  private readonly modales = inject(ModalController);
+  // Not named `modal`: Ionic sets that property on the instance itself.
+  private readonly propio = inject(IonModalToken, { optional: true });
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly fotos = viewChild.required<ElementRef<SwiperContainer>>('fotos');
+
+  protected slideImagenes: string[] = [];
+  protected youtubeshow = false;
+  protected video: SafeResourceUrl | null = null;
+  protected readonly fallidas = new Set<number>();
+  private abriendo = false;
+
+  ngOnInit(): void {
+    registrar('Ficha de Quirvana', this.ficha);
+    this.slideImagenes = imagenesGaleria(this.ficha.gallery);
+    const direccion = direccionVideo(this.ficha.youtube);
+    this.youtubeshow = direccion !== null;
+    // Trusted only once the address has passed the check above.
+    this.video = direccion === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(direccion);
+  }
+
+  ngAfterViewInit(): void {
+    const fotos = this.fotos().nativeElement;
+    // Started by hand once the slides are in place, so that loop and dots count every picture.
+    Object.assign(
+      fotos,
+      this.slideImagenes.length > 0
+        ? {
+            initialSlide: 0,
+            speed: 400,
+            autoplay: { delay: 4000, disableOnInteraction: false },
+            loop: true,
+            pagination: { clickable: true },
+            a11y: MENSAJES_SWIPER,
+          }
+        : { loop: false, autoplay: false, pagination: false, a11y: MENSAJES_SWIPER },
+    );
+    fotos.initialize();
+  }
+
+  protected async openPreview(imagen: string): Promise<void> {
+    // A second tap while the zoom is coming up would stack a second one.
+    if (this.abriendo) return;
+    this.abriendo = true;
+    try {
+      const zoom = await this.modales.create({
+        component: ImageModalPage,
+        componentProps: { imagen, titulo: this.ficha.title },
+        cssClass: 'transparent-modal',
+        htmlAttributes: { 'aria-label': `Imagen: ${this.ficha.title}` },
+      });
+      await zoom.present();
+    } catch (error) {
+      registrar('No se ha podido abrir la imagen', error);
+    } finally {
+      this.abriendo = false;
+    }
+  }
+
+  protected cerrarModal(): void {
+    const cierre = this.propio ? this.propio.dismiss() : this.modales.dismiss();
+    void cierre.catch((error: unknown) => registrar('No se ha podido cerrar la ficha', error));
+  }
+}
