@@ -3,15 +3,18 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { empaquetar } from '../e2e/banco';
+import { buscarChromium } from './chromium';
 import { AlmacenEnMemoria } from '../src/app/plataforma/almacen-archivos';
 import { PLATAFORMA } from '../src/app/plataforma/plataforma';
 import { RECURSOS } from '../src/app/plataforma/recursos';
 import { MOTOR_SQL } from '../src/app/plataforma/sql';
 import { SqlWeb } from '../src/app/plataforma/sql-web';
 import { BasedatosService, SQL_AVISOS, SQL_DIRECTORIOS, esperarBd } from '../src/app/services/basedatos.service';
-import { AvisoServidor, Directorio } from '../src/app/services/modelos';
+import { AvisoServidor, Directorio, Servicio } from '../src/app/services/modelos';
 
 const RAIZ = join(__dirname, '..');
 const RONDAS_LOTE = 15;
@@ -138,10 +141,121 @@ export async function medirBasedatos(): Promise<Cifras> {
     );
     dbAvisos.close();
     dbDirectorio.close();
+
+    const bdServicios = await abrirBd(esquema);
+    const servicios = serviciosDePrueba(ACTUALIZACIONES);
+    bdServicios.addServicios(servicios);
+    await bdServicios.getServicios();
+    cifras[`${ACTUALIZACIONES} actualizarServicio seguidas, en memoria (ms)`] = redondear(
+      await mediana(5, () => medir(() => actualizarTodos(bdServicios, servicios))),
+    );
+    Object.assign(cifras, await medirEnNavegador());
     return cifras;
   } finally {
     lineas.terminar();
   }
+}
+
+const ACTUALIZACIONES = 5000;
+const UNA_A_UNA = 100;
+
+function serviciosDePrueba(cuantos: number): Servicio[] {
+  return Array.from({ length: cuantos }, (_, i) => ({
+    id: i + 1,
+    tipo: 0,
+    orden: i + 1,
+    title: `Servicio ${i + 1}`,
+    content: '<p>Servicio público de Valdorna</p>',
+    horario: 'L-V 9:00-14:00',
+    lat: '38.6863244',
+    lon: '-0.4731',
+    location: 'Plaza Mayor 1',
+    telefono: String(965000000 + i),
+    email: `servicio${i}@valdorna.example`,
+    link: '',
+    image: '',
+    facebook: '',
+    twitter: '',
+    youtube: '',
+    google: '',
+    web: 'https://valdorna.example',
+    create_date: '2023-01-01 00:00:00',
+    update_date: '2023-06-01 00:00:00',
+    color: '#e0644a',
+  }));
+}
+
+/** Every update issued at once, as a sync issues them, each completing once a stored copy holds it. */
+async function actualizarTodos(bd: BasedatosService, servicios: readonly Servicio[]): Promise<void> {
+  const marca = Date.now();
+  await Promise.all(servicios.map((s) => bd.actualizarServicio({ ...s, update_date: String(marca) })));
+}
+
+/**
+ * The same in Chromium, with the store's file in IndexedDB: the figures that a user meets. Also
+ * the cost of one update awaited before the next is issued, which no coalescing can share.
+ */
+async function medirEnNavegador(): Promise<Cifras> {
+  const navegador = await chromium.launch({ executablePath: buscarChromium() });
+  try {
+    const page = await navegador.newPage();
+    await abrirPaginaBd(page, await empaquetar(join(RAIZ, 'e2e/basedatos/banco.ts')));
+    const [seguidas, unaAUna] = await page.evaluate(
+      async ({ unaAUna, servicios }) => {
+        const bd = (window as unknown as { basedatos: BasedatosService }).basedatos;
+        bd.addServicios(servicios);
+        await bd.getServicios();
+        // No named functions in here: the script runner would wrap them in a helper the page lacks.
+        const tiempos: number[] = [];
+        for (let ronda = 0; ronda < 6; ronda++) {
+          const inicio = performance.now();
+          await Promise.all(
+            servicios.map((s, i) => bd.actualizarServicio({ ...s, title: `${s.title} ${ronda} ${i}` })),
+          );
+          // The first round warms up.
+          if (ronda > 0) tiempos.push(performance.now() - inicio);
+        }
+        tiempos.sort((a, b) => a - b);
+        const inicio = performance.now();
+        for (const s of servicios.slice(0, unaAUna)) await bd.actualizarServicio({ ...s, title: 'una a una' });
+        return [tiempos[2], (performance.now() - inicio) / unaAUna];
+      },
+      { unaAUna: UNA_A_UNA, servicios: serviciosDePrueba(ACTUALIZACIONES) },
+    );
+    return {
+      [`${ACTUALIZACIONES} actualizarServicio seguidas, Chromium e IndexedDB, hasta su copia guardada (ms)`]:
+        redondear(seguidas),
+      'actualizarServicio esperada una a una, Chromium e IndexedDB, cada una (ms)': redondear(unaAUna),
+    };
+  } finally {
+    await navegador.close();
+  }
+}
+
+const ORIGEN_PAGINA = 'https://bench.valdorna.example';
+
+/** A bare page holding only the store over the browser's device layer, as the end-to-end tests use it. */
+async function abrirPaginaBd(page: Page, paquete: string): Promise<void> {
+  await page.route(`${ORIGEN_PAGINA}/**`, (ruta) => {
+    const { pathname } = new URL(ruta.request().url());
+    if (pathname === '/banco.js') return ruta.fulfill({ contentType: 'text/javascript', body: paquete });
+    if (pathname.startsWith('/assets/sqljs/')) {
+      return ruta.fulfill({
+        path: join(RAIZ, 'node_modules/sql.js/dist', basename(pathname)),
+        contentType: 'application/wasm',
+      });
+    }
+    if (pathname === '/assets/seed.sql') return ruta.fulfill({ path: join(RAIZ, 'src/assets/seed.sql') });
+    if (pathname === '/') {
+      return ruta.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><body><script src="/banco.js"></script></body>',
+      });
+    }
+    return ruta.fulfill({ status: 404, body: '' });
+  });
+  await page.goto(`${ORIGEN_PAGINA}/`);
+  await page.waitForFunction(() => (window as unknown as { estadosBd?: boolean[] }).estadosBd?.includes(true));
 }
 
 async function abrirBd(esquema: string): Promise<BasedatosService> {

@@ -102,20 +102,23 @@ describe('SqlWeb', () => {
     await conexion.ejecutar('SELECT count(*) FROM Notas');
     expect(guardar).not.toHaveBeenCalled();
 
+    // Writes issued together share one copy, made once the last of them has run.
     let resueltas = 0;
     const escrituras = [1, 2, 3].map((id) => conexion.ejecutar(INSERTAR, [id, `n${id}`]).then(() => resueltas++));
     await vi.waitFor(() => expect(almacen.pendientes).toHaveLength(1));
+    // Those that come during that copy share the next one, which holds them all.
+    const tardias = [4, 5].map((id) => conexion.ejecutar(INSERTAR, [id, `n${id}`]).then(() => resueltas++));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(resueltas).toBe(0);
 
-    // The writes that came during the first copy share one later copy, which holds them all.
     almacen.soltar();
     await vi.waitFor(() => expect(almacen.pendientes).toHaveLength(1));
-    expect(resueltas).toBe(1);
+    expect(resueltas).toBe(3);
     almacen.soltar();
-    await Promise.all(escrituras);
+    await Promise.all([...escrituras, ...tardias]);
     expect(guardar).toHaveBeenCalledTimes(2);
     almacen.retener = false;
-    expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(3);
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(5);
   });
 
   it('stores no copy for writes that change no row, such as the schema applied at every start', async () => {

@@ -229,8 +229,9 @@ interface Contexto {
  * copy that another tab announced, and otherwise run on the copy in memory.
  *
  * A write's promise resolves only once a copy holding it has been stored, so nothing that a
- * caller saw completed is lost on reload. Writes that arrive while a copy is being stored share
- * the next copy, which always follows. A copy that cannot be stored fails the writes that waited
+ * caller saw completed is lost on reload. Writes issued together share one copy, made once the
+ * last of them has run; writes that arrive while a copy is being stored share the next copy,
+ * which always follows. A copy that cannot be stored fails the writes that waited
  * for it; their rows stay, and the next copy holds them.
  */
 class ConexionWeb implements ConexionSql {
@@ -245,6 +246,10 @@ class ConexionWeb implements ConexionSql {
   private soltar?: () => void;
   /** Writes issued whose outcome (their copy stored, or their failure) is not known yet. */
   private abiertas = 0;
+  /** Writes issued that have not run yet. */
+  private porCorrer = 0;
+  /** Writes that have run and wait for a copy that holds them. */
+  private readonly sinCopia: { ok: () => void; mal: (error: unknown) => void }[] = [];
   private enCurso?: Promise<void>;
   private siguiente?: Promise<void>;
   /** What the stored copy holds, so that writes that changed no row (the schema at every start) cost no copy. */
@@ -289,16 +294,32 @@ class ConexionWeb implements ConexionSql {
 
   private async escribir<T>(trabajo: () => T): Promise<T> {
     this.abiertas++;
+    this.porCorrer++;
     try {
-      const resultado = await this.cola.agregar(async () => {
-        await this.tomarCerrojo();
-        return trabajo();
+      const { resultado, copia } = await this.cola.agregar(async () => {
+        this.porCorrer--;
+        try {
+          await this.tomarCerrojo();
+          const resultado = trabajo();
+          return { resultado, copia: new Promise<void>((ok, mal) => this.sinCopia.push({ ok, mal })) };
+        } finally {
+          // The copy waits for the writes queued behind this one: a burst of them shares one copy.
+          if (this.porCorrer === 0 && this.sinCopia.length > 0) this.guardarEsperando();
+        }
       });
-      await this.guardar();
+      await copia;
       return resultado;
     } finally {
       if (--this.abiertas === 0) this.soltarCerrojo();
     }
+  }
+
+  private guardarEsperando(): void {
+    const esperando = this.sinCopia.splice(0);
+    this.guardar().then(
+      () => esperando.forEach(({ ok }) => ok()),
+      (error: unknown) => esperando.forEach(({ mal }) => mal(error)),
+    );
   }
 
   private async tomarCerrojo(): Promise<void> {
