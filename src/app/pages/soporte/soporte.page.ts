@@ -78,9 +78,9 @@ export class SoportePage implements OnInit {
       await this.presentToast(TEXTOS_SOPORTE.problemaServidor);
       return;
     }
-    await this.presentToast(TEXTOS_SOPORTE.enviado);
     // What the user wrote while the message was on its way is not thrown away.
     if (mismosCampos(this.fSoporte.getRawValue(), campos)) this.fSoporte.reset();
+    await this.presentToast(TEXTOS_SOPORTE.enviado);
   }
 
   async presentToast(message: string): Promise<void> {
