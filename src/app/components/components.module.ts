@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+
+import { ComunModule } from '../comun/comun.module';
+import { QuirvanaDetalleComponent } from './quirvana-detalle/quirvana-detalle.component';
+import { TutorialComponent } from './tutorial/tutorial.component';
+
+/** Components shown as modals over the screens. */
+@NgModule({
+  declarations: [TutorialComponent, QuirvanaDetalleComponent],
+  imports: [CommonModule, ComunModule, IonButton, IonContent, IonFooter],
+  exports: [TutorialComponent, QuirvanaDetalleComponent],
+  // <swiper-container> and <swiper-slide> are custom elements defined by Swiper.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ComponentsModule {}
+
+export { QuirvanaDetalleComponent, TutorialComponent };
