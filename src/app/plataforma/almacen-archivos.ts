@@ -20,7 +20,8 @@ export interface AlmacenArchivos {
   guardar(nombre: string, datos: Uint8Array, generacion: number): Promise<void>;
   /**
    * Keeps what is stored under `nombre` aside under `apartado(nombre)`, replacing what was kept
-   * there before, and leaves `nombre` empty at a newer generation.
+   * there before, and leaves `nombre` empty. The generation stays: a tab that still holds a copy
+   * in memory goes on with it, and the next copy stored, from whichever tab, is the newer one.
    */
   apartar(nombre: string): Promise<void>;
 }
@@ -96,14 +97,11 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
   async apartar(nombre: string): Promise<void> {
     const transaccion = (await this.abrirBase()).transaction(ALMACEN, 'readwrite');
     const almacen = transaccion.objectStore(ALMACEN);
-    const clave = claveGeneracion(nombre);
-    // Chained by callbacks, which run while the transaction is still active.
+    // Chained by a callback, which runs while the transaction is still active.
     const archivo = almacen.get(nombre);
     archivo.onsuccess = () => {
       if (archivo.result !== undefined) almacen.put(archivo.result, apartado(nombre));
       almacen.delete(nombre);
-      const generacion = almacen.get(clave);
-      generacion.onsuccess = () => almacen.put(comoGeneracion(generacion.result) + 1, clave);
     };
     return esperarTransaccion(transaccion, nombre);
   }
@@ -167,9 +165,7 @@ export class AlmacenEnMemoria implements AlmacenArchivos {
   }
 
   async apartar(nombre: string): Promise<void> {
-    const generacion = await this.generacion(nombre);
     if (this.valores.has(nombre)) this.valores.set(apartado(nombre), this.valores.get(nombre));
     this.valores.delete(nombre);
-    this.valores.set(claveGeneracion(nombre), generacion + 1);
   }
 }

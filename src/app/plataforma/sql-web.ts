@@ -69,9 +69,7 @@ export class SqlWeb implements MotorSql {
     try {
       await this.opciones.almacen.apartar(nombre);
       const generacion = await this.opciones.almacen.generacion(nombre);
-      const conexion = this.conectar(nombre, motor, new motor.Database(), generacion);
-      conexion.anunciar();
-      return conexion;
+      return this.conectar(nombre, motor, new motor.Database(), generacion);
     } finally {
       soltar();
     }
@@ -278,11 +276,6 @@ class ConexionWeb implements ConexionSql {
   async transaccion(sentencias: readonly SentenciaSql[]): Promise<void> {
     if (sentencias.length === 0) return;
     await this.escribir(() => this.correrTransaccion(sentencias));
-  }
-
-  /** Lets the other tabs know of the generation this connection starts at. */
-  anunciar(): void {
-    this.contexto.canal?.avisar(this.generacion);
   }
 
   /** Ends this connection: requests still queued and later ones fail. */

@@ -817,7 +817,7 @@ describe('BasedatosService: a damaged stored copy', () => {
       almacen.valores.set(NOMBRE, new TextEncoder().encode(basura.repeat(300)));
       await montarListo({ almacen });
     }
-    expect([...almacen.valores.keys()].sort()).toEqual([NOMBRE + '#generacion', NOMBRE + '.danada']);
+    expect([...almacen.valores.keys()]).toEqual([`${NOMBRE}.danada`]);
     expect(new TextDecoder().decode(almacen.valores.get(`${NOMBRE}.danada`) as Uint8Array)).toMatch(/^segunda/);
   });
 
