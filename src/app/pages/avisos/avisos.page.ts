@@ -66,9 +66,10 @@ export class AvisosPage implements OnInit {
     const carga = this.showLoading(MENSAJE_CARGA_AVISOS);
     try {
       if ((await this.traerAvisos()) === 'fallo') {
-        // The overlay stays behind the alert until it is acknowledged.
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_AVISOS);
+        // The overlay goes before the alert: a loading overlay is drawn above every alert and
+        // blocks its button, so the alert could never be acknowledged while it is up.
         await carga.ocultar();
+        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_AVISOS);
         await this.presentToast(MENSAJE_TOAST_AVISOS);
       }
     } finally {
