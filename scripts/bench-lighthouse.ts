@@ -2,6 +2,7 @@ import { execFile, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { chromium } from '@playwright/test';
 import type { Result } from 'lighthouse';
 
 import { buscarChromium } from './chromium';
@@ -47,6 +48,28 @@ function numero(lhr: Result, auditoria: string): number {
   return lhr.audits[auditoria]?.numericValue ?? NaN;
 }
 
+/**
+ * The LCP element as Chromium reports it, for when Lighthouse's own trace reading fails on a
+ * newer Chromium. Sent as text: tsx would otherwise wrap the function with helpers the page does not have.
+ */
+async function elementoLcpEnNavegador(url: string): Promise<string> {
+  const navegador = await chromium.launch({ executablePath: buscarChromium() });
+  try {
+    const pagina = await navegador.newPage({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+    await pagina.goto(url, { waitUntil: 'networkidle' });
+    return (await pagina.evaluate(`new Promise((listo) => {
+      new PerformanceObserver((lista) => {
+        const e = lista.getEntries().at(-1);
+        const nodo = e && e.element;
+        listo(nodo ? nodo.tagName.toLowerCase() + (nodo.className ? '.' + String(nodo.className).split(' ')[0] : '') +
+          ' "' + (nodo.textContent || '').trim().slice(0, 40) + '"' + (e.url ? ' ' + new URL(e.url).pathname : '') : 'ninguno');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    })`)) as string;
+  } finally {
+    await navegador.close();
+  }
+}
+
 function leerPasada(lhr: Result): Pasada {
   const elemento = lhr.audits['largest-contentful-paint-element']?.details as
     { items?: { items?: { node?: { selector?: string; snippet?: string } }[] }[] } | undefined;
@@ -64,7 +87,7 @@ function leerPasada(lhr: Result): Pasada {
     lcp: numero(lhr, 'largest-contentful-paint'),
     fcp: numero(lhr, 'first-contentful-paint'),
     tbt: numero(lhr, 'total-blocking-time'),
-    elementoLcp: nodo ? `${nodo.selector ?? ''} ${nodo.snippet ?? ''}`.trim() : 'ninguno',
+    elementoLcp: nodo ? `${nodo.selector ?? ''} ${nodo.snippet ?? ''}`.trim() : '',
     scripts,
   };
 }
@@ -104,6 +127,10 @@ export async function medirLighthouse(): Promise<Record<string, number | string>
     compilarApuntandoA(contenidos.url);
     app = await servirApp(`${CARPETA}/browser`, 0);
     for (let i = 0; i < PASADAS; i++) pasadas.push(leerPasada(await pasar(app.url)));
+    if (pasadas.some((p) => !p.elementoLcp)) {
+      const enNavegador = `${await elementoLcpEnNavegador(app.url)} (según Chromium)`;
+      for (const pasada of pasadas) pasada.elementoLcp ||= enNavegador;
+    }
   } finally {
     await Promise.all([app?.cerrar(), contenidos.cerrar()]);
   }
