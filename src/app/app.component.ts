@@ -20,7 +20,9 @@ import { PantallaService } from './comun/pantalla.service';
 import { registrar } from './diagnostico/registro';
 import { MENSAJE_COMPARTIR_APP, MENU_OPCIONES, OpcionMenu } from './menu';
 import { COMPARTIR } from './plataforma/compartir';
+import { PLATAFORMA } from './plataforma/plataforma';
 import { BasedatosService } from './services/basedatos.service';
+import { UsuarioService } from './services/usuario.service';
 import { environment } from '../environments/environment';
 
 addIcons({
@@ -45,6 +47,7 @@ addIcons({
 export class AppComponent {
   // The store is created first so that it is the first to wait for the platform.
   private readonly basedatos = inject(BasedatosService);
+  private readonly usuario = inject(UsuarioService);
   private readonly router = inject(Router);
   private readonly compartir = inject(COMPARTIR);
   private readonly pantalla = inject(PantallaService);
@@ -52,6 +55,13 @@ export class AppComponent {
   protected readonly menuOpciones: readonly OpcionMenu[] = MENU_OPCIONES;
 
   constructor() {
+    // Push starts once the platform is ready, after the store, which began to wait first.
+    inject(PLATAFORMA)
+      .lista()
+      .then(
+        () => this.usuario.init(),
+        (error: unknown) => registrar('La plataforma no ha llegado a estar lista', error),
+      );
     this.router.events
       .pipe(
         filter((evento): evento is NavigationError => evento instanceof NavigationError),
