@@ -1,6 +1,7 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationError, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   alertCircle,
@@ -51,6 +52,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly compartir = inject(COMPARTIR);
   private readonly pantalla = inject(PantallaService);
+  private readonly modales = inject(ModalController);
 
   protected readonly menuOpciones: readonly OpcionMenu[] = MENU_OPCIONES;
 
@@ -85,6 +87,21 @@ export class AppComponent {
         .compartir({ mensaje: MENSAJE_COMPARTIR_APP, asunto: '', url: environment.URL_SITIO_WEB })
         .catch((error: unknown) => registrar('No se ha podido compartir la aplicación', error));
     }
-    // "¿Cómo funciona?" opens the tutorial once it exists.
+    if (nombre === '¿Cómo funciona?') void this.abrirTutorial();
+  }
+
+  private async abrirTutorial(): Promise<void> {
+    try {
+      // The slide show and its library are only loaded when first asked for.
+      const { TutorialComponent } = await import('./components/components.module');
+      const modal = await this.modales.create({
+        component: TutorialComponent,
+        htmlAttributes: { 'aria-label': '¿Cómo funciona?' },
+      });
+      await modal.present();
+    } catch (error) {
+      registrar('No se ha podido abrir el tutorial', error);
+      void this.pantalla.mostrarToast('No se ha podido abrir el tutorial');
+    }
   }
 }
