@@ -13,7 +13,10 @@ export class MapaSirenas {
   private readonly marcadores = L.layerGroup();
 
   constructor(elemento: HTMLElement) {
-    this.mapa = L.map(elemento, { zoomControl: false }).setView(CENTRO_INICIAL, ZOOM_INICIAL);
+    // Leaflet's keyboard handler focuses the whole map on a press, which scrolls the screen to show
+    // all of it and moves a marker away from under the finger before the tap ends. The markers and
+    // the zoom buttons stay reachable from the keyboard.
+    this.mapa = L.map(elemento, { zoomControl: false, keyboard: false }).setView(CENTRO_INICIAL, ZOOM_INICIAL);
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.mapa);
     L.tileLayer(CAPA_BASE, { attribution: ATRIBUCION }).addTo(this.mapa);
     this.marcadores.addTo(this.mapa);
@@ -30,7 +33,13 @@ export class MapaSirenas {
       const contenido = document.createElement('span');
       contenido.textContent = ubicacion.direccion;
       const popup = L.popup({ closeButton: false, closeOnClick: true }).setContent(contenido);
-      L.marker(posicion, { icon: icono, alt: ubicacion.direccion, title: ubicacion.direccion })
+      // Nor does a marker pan the map when a press gives it focus, for the same reason.
+      L.marker(posicion, {
+        icon: icono,
+        alt: ubicacion.direccion,
+        title: ubicacion.direccion,
+        autoPanOnFocus: false,
+      })
         .addTo(this.marcadores)
         .bindPopup(popup);
     }
