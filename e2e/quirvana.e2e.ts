@@ -559,22 +559,26 @@ test.describe('detail', () => {
     expect((await control.peticiones(METODO)).length).toBe(pedidas);
   });
 
-  test('card markup holding code runs nothing', async ({ page, control }) => {
-    await control.ponerContenido('fichas', [
-      ficha(1, {
-        content:
-          '<p>Texto <b>seguro</b></p><img src="x" onerror="window.__ejecutado = 1">' +
-          '<script>window.__ejecutado = 2</script><a href="javascript:window.__ejecutado = 3">enlace</a>' +
-          '<iframe src="javascript:parent.__ejecutado = 4"></iframe>',
-      }),
-    ]);
-    await abrirFichas(page);
-    await abrirDetalle(page, 'Ficha 1');
-    const cuerpo = detalle(page).locator('.cuerpo');
-    await expect(cuerpo.locator('b')).toHaveText('seguro');
-    await expect(cuerpo.locator('script, iframe, [onerror]')).toHaveCount(0);
-    await cuerpo.getByText('enlace').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined();
-  });
+  test(
+    'card markup holding code runs nothing',
+    { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },
+    async ({ page, control }) => {
+      await control.ponerContenido('fichas', [
+        ficha(1, {
+          content:
+            '<p>Texto <b>seguro</b></p><img src="x" onerror="window.__ejecutado = 1">' +
+            '<script>window.__ejecutado = 2</script><a href="javascript:window.__ejecutado = 3">enlace</a>' +
+            '<iframe src="javascript:parent.__ejecutado = 4"></iframe>',
+        }),
+      ]);
+      await abrirFichas(page);
+      await abrirDetalle(page, 'Ficha 1');
+      const cuerpo = detalle(page).locator('.cuerpo');
+      await expect(cuerpo.locator('b')).toHaveText('seguro');
+      await expect(cuerpo.locator('script, iframe, [onerror]')).toHaveCount(0);
+      await cuerpo.getByText('enlace').click();
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined();
+    },
+  );
 });

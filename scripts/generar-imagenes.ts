@@ -7,11 +7,13 @@ import { buscarChromium } from './chromium';
 
 // Renders the app's own pictures from their SVG sources in graficos/. Run after editing a source:
 // npx tsx scripts/generar-imagenes.ts [part of a source name…]
-const IMAGENES: { fuente: string; destino: string; tipo: 'png' | 'jpeg' }[] = [
+// `lado` renders a square source at another size (the web app's install icon).
+const IMAGENES: { fuente: string; destino: string; tipo: 'png' | 'jpeg'; lado?: number }[] = [
   { fuente: 'graficos/escudo_arvola.svg', destino: 'src/assets/escudo_arvola.png', tipo: 'png' },
   { fuente: 'graficos/logo_Norvel.svg', destino: 'src/assets/logo_Norvel.png', tipo: 'png' },
   { fuente: 'graficos/no_foto.svg', destino: 'src/assets/no_foto.jpg', tipo: 'jpeg' },
   { fuente: 'graficos/icono.svg', destino: 'src/assets/icon/favicon.png', tipo: 'png' },
+  { fuente: 'graficos/icono.svg', destino: 'src/assets/icon/icono-512.png', tipo: 'png', lado: 512 },
   { fuente: 'graficos/llamar_112.svg', destino: 'src/assets/llamar_112.jpg', tipo: 'jpeg' },
   { fuente: 'graficos/tengo_una_emergencia.svg', destino: 'src/assets/tengo_una_emergencia.jpg', tipo: 'jpeg' },
   { fuente: 'graficos/soporte_tecnico.svg', destino: 'src/assets/soporte_tecnico.jpg', tipo: 'jpeg' },
@@ -28,9 +30,10 @@ async function generar(): Promise<void> {
   const navegador = await chromium.launch({ executablePath: buscarChromium() });
   const pagina = await navegador.newPage();
   const pedidas = process.argv.slice(2);
-  for (const { fuente, destino, tipo } of IMAGENES) {
+  for (const { fuente, destino, tipo, lado } of IMAGENES) {
     if (pedidas.length > 0 && !pedidas.some((parte) => fuente.includes(parte))) continue;
-    const svg = readFileSync(fuente, 'utf8');
+    const original = readFileSync(fuente, 'utf8');
+    const svg = lado ? original.replace(/width="\d+" height="\d+"/, `width="${lado}" height="${lado}"`) : original;
     const ancho = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const alto = Number(/height="(\d+)"/.exec(svg)?.[1]);
     await pagina.setViewportSize({ width: ancho, height: alto });

@@ -21,6 +21,7 @@ import {
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { PROVEEDORES_PLATAFORMA } from './plataforma/proveedores';
+import { PROVEEDORES_SIN_RED } from './sin-red/trabajador';
 
 @NgModule({
   declarations: [AppComponent],
@@ -46,6 +47,7 @@ import { PROVEEDORES_PLATAFORMA } from './plataforma/proveedores';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...PROVEEDORES_PLATAFORMA,
+    ...PROVEEDORES_SIN_RED,
   ],
   bootstrap: [AppComponent],
 })
