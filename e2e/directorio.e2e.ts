@@ -302,16 +302,20 @@ test.describe('contact actions', () => {
   }
 });
 
-test('markup with code in a title or description runs nothing', async ({ page, control }) => {
-  await control.ponerContenido('directorios', [
-    entrada(1, '<img src="x" onerror="window.atacado=1">Farmacia<script>window.atacado=2</script>', {
-      content: '<a href="javascript:window.atacado=3">enlace</a><svg onload="window.atacado=4"></svg>',
-    }),
-  ]);
-  await abrirDirectorio(page);
-  const farmacia = entradaConTitulo(page, 'Farmacia');
-  await farmacia.getByRole('button', { name: 'Ver descripción' }).click();
-  await farmacia.locator('.descripcion a').click();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as { atacado?: number }).atacado)).toBeUndefined();
-});
+test(
+  'markup with code in a title or description runs nothing',
+  { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },
+  async ({ page, control }) => {
+    await control.ponerContenido('directorios', [
+      entrada(1, '<img src="x" onerror="window.atacado=1">Farmacia<script>window.atacado=2</script>', {
+        content: '<a href="javascript:window.atacado=3">enlace</a><svg onload="window.atacado=4"></svg>',
+      }),
+    ]);
+    await abrirDirectorio(page);
+    const farmacia = entradaConTitulo(page, 'Farmacia');
+    await farmacia.getByRole('button', { name: 'Ver descripción' }).click();
+    await farmacia.locator('.descripcion a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { atacado?: number }).atacado)).toBeUndefined();
+  },
+);

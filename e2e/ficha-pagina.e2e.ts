@@ -61,49 +61,49 @@ test('opened without a Servicio it shows the no-photo header and an empty band',
   await expect(pagina(page).locator('.contenido')).toBeEmpty();
 });
 
-test('the trusted display keeps styles and https video frames but never runs code', async ({
-  page,
-  control,
-  servidor,
-}) => {
-  await page.route('https://video.valdorna.example/**', (ruta) =>
-    ruta.fulfill({ contentType: 'text/html', body: '<p>Vídeo</p>' }),
-  );
-  const dialogos: string[] = [];
-  page.on('dialog', (d) => {
-    dialogos.push(d.message());
-    void d.dismiss();
-  });
-  await control.ponerContenido('servicios', [
-    servicio(1, 1, 0, {
-      title: 'Marcado',
-      content: [
-        '<p id="rojo" style="color: rgb(200, 0, 0)">Texto en rojo</p>',
-        `<img id="roto" src="${servidor.url}/imagenes/no-existe.png" onerror="window.__ejecutado = 'img'; alert(1)">`,
-        '<iframe id="video" src="https://video.valdorna.example/embed/1" title="Vídeo"></iframe>',
-        '<iframe id="inseguro" src="http://video.valdorna.example/embed/2"></iframe>',
-        '<iframe id="srcdoc" srcdoc="<script>parent.__ejecutado = 1</script>"></iframe>',
-        '<a id="enlace" href="javascript:window.__ejecutado = \'enlace\'">Enlace</a>',
-        "<script>window.__ejecutado = 'script'</script>",
-        '<svg><animate onbegin="window.__ejecutado = \'svg\'" attributeName="x" dur="1s"></animate></svg>',
-      ].join(''),
-    }),
-  ]);
-  await abrirApp(page);
-  await page.getByRole('button', { name: 'Marcado' }).click();
-  const contenido = pagina(page).locator('.contenido');
+test(
+  'the trusted display keeps styles and https video frames but never runs code',
+  { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },
+  async ({ page, control, servidor }) => {
+    await page.route('https://video.valdorna.example/**', (ruta) =>
+      ruta.fulfill({ contentType: 'text/html', body: '<p>Vídeo</p>' }),
+    );
+    const dialogos: string[] = [];
+    page.on('dialog', (d) => {
+      dialogos.push(d.message());
+      void d.dismiss();
+    });
+    await control.ponerContenido('servicios', [
+      servicio(1, 1, 0, {
+        title: 'Marcado',
+        content: [
+          '<p id="rojo" style="color: rgb(200, 0, 0)">Texto en rojo</p>',
+          `<img id="roto" src="${servidor.url}/imagenes/no-existe.png" onerror="window.__ejecutado = 'img'; alert(1)">`,
+          '<iframe id="video" src="https://video.valdorna.example/embed/1" title="Vídeo"></iframe>',
+          '<iframe id="inseguro" src="http://video.valdorna.example/embed/2"></iframe>',
+          '<iframe id="srcdoc" srcdoc="<script>parent.__ejecutado = 1</script>"></iframe>',
+          '<a id="enlace" href="javascript:window.__ejecutado = \'enlace\'">Enlace</a>',
+          "<script>window.__ejecutado = 'script'</script>",
+          '<svg><animate onbegin="window.__ejecutado = \'svg\'" attributeName="x" dur="1s"></animate></svg>',
+        ].join(''),
+      }),
+    ]);
+    await abrirApp(page);
+    await page.getByRole('button', { name: 'Marcado' }).click();
+    const contenido = pagina(page).locator('.contenido');
 
-  await expect(contenido.locator('#rojo')).toHaveCSS('color', 'rgb(200, 0, 0)');
-  await expect(contenido.locator('#roto')).toBeAttached();
-  await expect(contenido.locator('iframe[title="Vídeo"]')).toHaveAttribute(
-    'src',
-    'https://video.valdorna.example/embed/1',
-  );
-  await expect(contenido.locator('iframe')).toHaveCount(1);
-  await expect(contenido.locator('script')).toHaveCount(0);
-  await contenido.locator('#enlace').click();
-  await page.waitForTimeout(500);
-  expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
-  expect(dialogos).toEqual([]);
-  await expect(page).toHaveURL(/\/ficha-pagina$/);
-});
+    await expect(contenido.locator('#rojo')).toHaveCSS('color', 'rgb(200, 0, 0)');
+    await expect(contenido.locator('#roto')).toBeAttached();
+    await expect(contenido.locator('iframe[title="Vídeo"]')).toHaveAttribute(
+      'src',
+      'https://video.valdorna.example/embed/1',
+    );
+    await expect(contenido.locator('iframe')).toHaveCount(1);
+    await expect(contenido.locator('script')).toHaveCount(0);
+    await contenido.locator('#enlace').click();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
+    expect(dialogos).toEqual([]);
+    await expect(page).toHaveURL(/\/ficha-pagina$/);
+  },
+);

@@ -22,6 +22,8 @@ interface Fijas {
 // The browser itself reports failed loads (an unreachable server, a missing picture) as console
 // errors; those are what some tests provoke on purpose, not faults of the app.
 const RUIDO_NAVEGADOR = /^Failed to load resource|net::ERR_/;
+// The browser's own line for a refusal of the content security policy, which the page reports itself.
+const CSP_NAVEGADOR = /violates the following Content Security Policy directive/;
 
 /**
  * Each worker has its own demo content server, reset before every test; the app is pointed at it
@@ -45,13 +47,27 @@ export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
   },
 
   fallosPagina: [
-    async ({ page }, usar) => {
+    async ({ page }, usar, info) => {
       const fallos: string[] = [];
+      // Whatever the content security policy refuses fails the test, whether or not the browser logs
+      // it; a test that feeds hostile markup names the refusals it provokes with the annotation
+      // `{ type: 'rechazo provocado', description: '<directive>' }`.
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(
+            `Política de seguridad: ${e.effectiveDirective} rechaza ${e.blockedURI || 'código en línea'}` +
+              ` (${e.sourceFile || 'página'}:${e.lineNumber}:${e.columnNumber})`,
+          ),
+        ),
+      );
+      const provocados = info.annotations.filter((a) => a.type === 'rechazo provocado').map((a) => a.description);
       page.on('pageerror', (error) => fallos.push(`pageerror: ${error.message}`));
       page.on('console', (mensaje) => {
-        if (mensaje.type() === 'error' && !RUIDO_NAVEGADOR.test(mensaje.text())) {
-          fallos.push(`console.error: ${mensaje.text()}`);
-        }
+        const texto = mensaje.text();
+        if (mensaje.type() !== 'error' || RUIDO_NAVEGADOR.test(texto) || CSP_NAVEGADOR.test(texto)) return;
+        const rechazo = /^Política de seguridad: (\S+) /.exec(texto);
+        if (rechazo && provocados.includes(rechazo[1])) return;
+        fallos.push(`console.error: ${texto}`);
       });
       await usar(fallos);
       expect(fallos, 'la página no debe registrar errores').toEqual([]);

@@ -1,7 +1,10 @@
 // Builds the app with the build settings of the environment: tsx scripts/compilar.ts production|demo [ng build options]
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { argumentosDefine, type Configuracion, leerAjustes } from './ajustes-compilacion';
+import { DIRECCIONES } from '../src/environments/entorno';
+import { argumentosDefine, type Ajustes, type Configuracion, leerAjustes } from './ajustes-compilacion';
+import { aplicarPolitica } from './politica-seguridad';
 
 const CONFIGURACIONES: readonly Configuracion[] = ['production', 'demo'];
 
@@ -28,4 +31,30 @@ hijo.on('error', (error) => {
   console.error(`No se ha podido ejecutar ng build: ${error.message}`);
   process.exit(1);
 });
-hijo.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));
+hijo.on('exit', (codigo, senal) => {
+  if (codigo !== 0) process.exit(codigo ?? (senal ? 1 : 0));
+  try {
+    politica(resultado.ajustes as Ajustes);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+});
+
+/** The build's folder: `--output-path X` puts the files in X/browser, the configurations' own in their base. */
+function carpetaCompilada(): string {
+  const i = opciones.findIndex((o) => o === '--output-path' || o.startsWith('--output-path='));
+  const dada = i < 0 ? null : opciones[i].includes('=') ? opciones[i].split('=')[1] : opciones[i + 1];
+  const base = dada ?? (configuracion === 'demo' ? 'www-demo' : 'www');
+  const carpeta = [join(base, 'browser'), base].find((c) => existsSync(join(c, 'index.html')));
+  if (!carpeta) throw new Error(`No se encuentra index.html en ${base}`);
+  return carpeta;
+}
+
+function politica(ajustes: Ajustes): void {
+  aplicarPolitica(carpetaCompilada(), {
+    configuracion: configuracion as Configuracion,
+    peticiones: [ajustes.URL, ajustes.URL_PUSHSERVER],
+    imagenes: [ajustes.URL_ICONOS_SIRENAS, DIRECCIONES.IMG_ESTACION_PROVISIONAL],
+  });
+}
