@@ -93,6 +93,12 @@ function leerGuardado(page: Page, clave: string): Promise<ValorGuardado> {
   );
 }
 
+/** Whether the stored copy holds that text; SQLite keeps text as it is, in UTF-8. */
+async function guardadaCon(page: Page, texto: string): Promise<boolean> {
+  const valor = await leerGuardado(page, ARCHIVO);
+  return Array.isArray(valor) && Buffer.from(valor).includes(texto);
+}
+
 function guardarCopia(page: Page, valor: number[] | string): Promise<void> {
   return page.evaluate(
     async ({ base, clave, valor }) => {
@@ -175,7 +181,7 @@ test.describe('a damaged stored copy: the app sets it aside and fills itself afr
       await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
       await abrirApp(page);
       await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2']);
-      await expect.poll(() => leerGuardado(page, ARCHIVO).then((valor) => valor !== undefined)).toBe(true);
+      await expect.poll(() => guardadaCon(page, 'Servicio 2')).toBe(true);
 
       // Away from the app, on an empty page of the same origin, the copy is damaged.
       await page.route('**/vacia', (ruta) => ruta.fulfill({ contentType: 'text/html', body: '<p></p>' }));
@@ -194,10 +200,15 @@ test.describe('a damaged stored copy: the app sets it aside and fills itself afr
       }
 
       // The fresh copy is the one kept: the next start opens it as it is.
+      await expect.poll(() => guardadaCon(page, 'Servicio 3')).toBe(true);
       await page.reload();
       await expect(tiles(page)).toHaveText(['Servicio 3']);
-      const peticiones = (await control.peticiones()).filter((p) => p.metodo === 'servicioapp.listservicios');
-      expect(peticiones.at(-1)?.valores['update_date']).not.toBe('-1');
+      // Three starts: the first fill, the fill afresh, and a sync since a date.
+      const fechas = async () =>
+        (await control.peticiones())
+          .filter((p) => p.metodo === 'servicioapp.listservicios')
+          .map((p) => p.valores['update_date'] === '-1');
+      await expect.poll(fechas).toEqual([true, true, false]);
     });
   }
 });
