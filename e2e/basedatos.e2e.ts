@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { BrowserContext, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
 import { abrirBanco, empaquetar } from './banco';
@@ -232,6 +232,18 @@ async function guardarAviso(page: Page, id: number): Promise<void> {
 
 const idsAvisos = (page: Page) => page.evaluate(async () => (await window.basedatos!.getAvisos(0)).map((a) => a.id));
 
+/** Another tab of the same browser, whose page errors and console errors fail the test as the first tab's do. */
+async function otraPestana(context: BrowserContext, fallos: string[]): Promise<Page> {
+  const pestana = await context.newPage();
+  pestana.on('pageerror', (error) => fallos.push(`pageerror: ${error.message}`));
+  pestana.on('console', (mensaje) => {
+    if (mensaje.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(mensaje.text())) {
+      fallos.push(`console.error: ${mensaje.text()}`);
+    }
+  });
+  return pestana;
+}
+
 test.describe('two tabs of the app', () => {
   for (const [caso, escribir] of [
     ['the first tab writes first', async (a: Page, b: Page) => (await guardarAviso(a, 1), await guardarAviso(b, 2))],
@@ -241,8 +253,8 @@ test.describe('two tabs of the app', () => {
       async (a: Page, b: Page) => void (await Promise.all([guardarAviso(a, 1), guardarAviso(b, 2)])),
     ],
   ] as const) {
-    test(`never lose each other's writes: ${caso}`, async ({ page, context }) => {
-      const otra = await context.newPage();
+    test(`never lose each other's writes: ${caso}`, async ({ page, context, fallosPagina }) => {
+      const otra = await otraPestana(context, fallosPagina);
       for (const pestana of [page, otra]) {
         await abrirBanco(pestana, paquete);
         await listo(pestana);
@@ -250,7 +262,7 @@ test.describe('two tabs of the app', () => {
 
       await escribir(page, otra);
 
-      const tercera = await context.newPage();
+      const tercera = await otraPestana(context, fallosPagina);
       await abrirBanco(tercera, paquete);
       await listo(tercera);
       expect(await idsAvisos(tercera)).toEqual([2, 1]);
@@ -259,6 +271,27 @@ test.describe('two tabs of the app', () => {
       await expect.poll(() => idsAvisos(otra)).toEqual([2, 1]);
     });
   }
+});
+
+test('two tabs that start together both show the tiles, and a third shows each tile once', async ({
+  page,
+  context,
+  control,
+  fallosPagina,
+}) => {
+  await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
+  // The first page sets the demo's settings for the origin, which the other tabs share.
+  await page.route('**/vacia', (ruta) => ruta.fulfill({ contentType: 'text/html', body: '<p></p>' }));
+  await page.goto('/vacia');
+  const otra = await otraPestana(context, fallosPagina);
+  // Both fill the empty table from the server at the same time.
+  await Promise.all([abrirApp(page), abrirApp(otra)]);
+  for (const pestana of [page, otra]) await expect(tiles(pestana)).toHaveText(['Servicio 1', 'Servicio 2']);
+  await expect.poll(() => guardadaCon(page, 'Servicio 2')).toBe(true);
+
+  const tercera = await otraPestana(context, fallosPagina);
+  await abrirApp(tercera);
+  await expect(tiles(tercera)).toHaveText(['Servicio 1', 'Servicio 2']);
 });
 
 test('a reload in the middle of a batch leaves the table as before or after it, never half', async ({ page }) => {
