@@ -69,6 +69,9 @@ async function responderUnaVez(control: { fallar(o: object): Promise<void> }, cu
 
 async function abrirSirenas(page: Page): Promise<void> {
   await abrirApp(page);
+  // Home's own overlay is gone before its tile is tapped.
+  await expect(page.getByRole('button', { name: 'Sirenas de aviso' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.getByRole('button', { name: 'Sirenas de aviso' }).click();
   await expect(page).toHaveURL(/\/sirenas$/);
 }
