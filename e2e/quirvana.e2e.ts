@@ -381,6 +381,18 @@ test.describe('detail', () => {
     );
     expect(duracion).toBe('0.4s');
     await expect.poll(() => fotoVisible(vista)).toBe(fotos[2]);
+
+    // Loop in both directions: from the first, dragging back shows the third.
+    await vista.getByRole('button', { name: 'Ir a la imagen 1' }).click();
+    await expect.poll(() => fotoVisible(vista)).toBe(fotos[0]);
+    const caja = (await vista.boundingBox())!;
+    const y = caja.y + caja.height / 2;
+    await page.mouse.move(caja.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(caja.x + 200, y, { steps: 8 });
+    await page.mouse.move(caja.x + 300, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => fotoVisible(vista)).toBe(fotos[2]);
   });
 
   test('a gallery of one is a single slide; an empty gallery shows the card picture without dots', async ({

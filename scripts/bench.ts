@@ -3,21 +3,57 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, Page } from '@playwright/test';
+import { Browser, chromium } from '@playwright/test';
 
 import { medirBasedatos } from './bench-basedatos';
+import {
+  type Fila,
+  filasDe,
+  mediana,
+  nuevoContexto,
+  pintados,
+  RALENTIZACION_CPU,
+  ralentizar,
+  redondear,
+} from './bench-comun';
+import { medirDirectorio } from './bench-directorio';
 import { medirLighthouse } from './bench-lighthouse';
+import { medirQuirvana } from './bench-quirvana';
+import { compilarVacia } from './bench-vacia';
 import { buscarChromium } from './chromium';
 import { servirApp } from './servir-app';
 import { ControlServidorDemo } from '../servidor-demo/control';
+import { contenidoInicial } from '../servidor-demo/contenido';
 import { iniciarServidorDemo } from '../servidor-demo/servidor';
+import { COLECCIONES } from '../servidor-demo/tipos';
 
-// `npm run bench`: figures, not pass/fail. Builds production and demo, then measures.
+// `npm run bench`: every figure in one table, each beside its target. Builds production and demo
+// into folders of its own, then measures.
 const ARRANQUES = 5;
-const RALENTIZACION_CPU = 4;
+const CARPETA_PRODUCCION = 'www-demo-bench-produccion';
+const CARPETA_DEMO = 'www-demo-bench';
+const OBJETIVO_JS_KB = 250;
+const ENTRADAS_LLENA = 1000;
+// Set from what was measured: the full store costs the home start little beyond reading its own
+// table, and every screen visited keeps under the heap of a mid-range phone's web view tab.
+const OBJETIVO_LLENA_MS = 1500;
+const OBJETIVO_MONTON_MB = 40;
+const PANTALLAS = [
+  'avisos',
+  'directorio',
+  'calidadAire',
+  'sirenas',
+  'quirvana',
+  'sos',
+  'soporte',
+  'politica-privacidad',
+];
 
-function compilar(configuracion: 'production' | 'demo'): void {
-  const r = spawnSync('npx', ['tsx', 'scripts/compilar.ts', configuracion], { stdio: ['ignore', 'ignore', 'inherit'] });
+function compilar(configuracion: 'production' | 'demo', carpeta: string): void {
+  const r = spawnSync('npx', ['tsx', 'scripts/compilar.ts', configuracion, '--output-path', carpeta], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: 'true' },
+  });
   if (r.status !== 0) throw new Error(`La compilación ${configuracion} ha fallado`);
 }
 
@@ -34,103 +70,201 @@ function javascriptInicial(carpeta: string): number {
   return total;
 }
 
-function mediana(valores: number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
+interface Arranques {
+  primeros: Record<string, number>[];
+  segundos: Record<string, number>[];
 }
 
-interface Tiempos {
-  cabecera: number;
-  bdLista: number;
-  primerServicio: number | null;
-}
-
-/**
- * Paint times from Element Timing and the store's readiness mark, relative to navigation start.
- * Sent as text: tsx would otherwise wrap the function with helpers the page does not have.
- */
-async function tiempos(page: Page, conServicios: boolean): Promise<Tiempos> {
-  return page.evaluate(`new Promise((listo) => {
-    const vistos = {};
-    const comprobar = () => {
-      const bd = performance.getEntriesByName('norvel:bd-lista')[0]?.startTime;
-      if (vistos.cabecera !== undefined && bd !== undefined && (!${conServicios} || vistos.servicio !== undefined)) {
-        listo({ cabecera: vistos.cabecera, bdLista: bd, primerServicio: vistos.servicio ?? null });
-      }
-    };
-    new PerformanceObserver((lista) => {
-      for (const e of lista.getEntries()) vistos[e.identifier] ??= e.renderTime || e.startTime;
-      comprobar();
-    }).observe({ type: 'element', buffered: true });
-    setInterval(comprobar, 20);
-  })`) as Promise<Tiempos>;
-}
-
-async function medirArranques(urlApp: string, urlServidor: string): Promise<Record<string, number>> {
-  const control = new ControlServidorDemo(urlServidor);
-  const navegador = await chromium.launch({ executablePath: buscarChromium() });
-  const primeros: Tiempos[] = [];
-  const segundos: Tiempos[] = [];
+/** First paint of an empty app of the same Angular and Ionic, on a first and a second start. */
+async function arranquesVacia(navegador: Browser): Promise<Arranques> {
+  const vacia = compilarVacia();
+  const app = await servirApp(vacia.carpeta, 0);
+  const resultado: Arranques = { primeros: [], segundos: [] };
   try {
     for (let i = 0; i < ARRANQUES; i++) {
-      await control.reiniciar();
       const contexto = await navegador.newContext({
         viewport: { width: 390, height: 844 },
         isMobile: true,
         hasTouch: true,
       });
-      await contexto.addInitScript(
-        (url) => localStorage.setItem('norvelDemo.servidor', url),
-        urlServidor.replace(/\/$/, ''),
-      );
-      const page = await contexto.newPage();
-      const cdp = await contexto.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
-      await page.goto(urlApp);
-      primeros.push(await tiempos(page, false));
-      await page.locator('app-home .servicio').first().waitFor();
-      // Second start: the tiles must come from the store while the server is slow to answer.
-      await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 3000 });
-      await page.reload();
-      segundos.push(await tiempos(page, true));
+      const pagina = await contexto.newPage();
+      await ralentizar(pagina);
+      await pagina.goto(app.url);
+      resultado.primeros.push(await pintados(pagina, ['fcp']));
+      await pagina.reload();
+      resultado.segundos.push(await pintados(pagina, ['fcp']));
       await contexto.close();
     }
   } finally {
-    await navegador.close();
+    await app.cerrar();
+    vacia.borrar();
   }
-  return {
-    'primer arranque: cabecera pintada (ms, mediana)': mediana(primeros.map((t) => t.cabecera)),
-    'primer arranque: base de datos lista (ms, mediana)': mediana(primeros.map((t) => t.bdLista)),
-    'primer arranque: base de datos lista tras la cabecera (ms, mediana)': mediana(
-      primeros.map((t) => t.bdLista - t.cabecera),
-    ),
-    'segundo arranque: cabecera pintada (ms, mediana)': mediana(segundos.map((t) => t.cabecera)),
-    'segundo arranque: servicios de la caché pintados tras la cabecera (ms, mediana)': mediana(
-      segundos.map((t) => (t.primerServicio ?? NaN) - t.cabecera),
-    ),
-  };
+  return resultado;
+}
+
+async function arranquesApp(navegador: Browser, urlApp: string, urlServidor: string): Promise<Arranques> {
+  const control = new ControlServidorDemo(urlServidor);
+  const resultado: Arranques = { primeros: [], segundos: [] };
+  for (let i = 0; i < ARRANQUES; i++) {
+    await control.reiniciar();
+    const contexto = await nuevoContexto(navegador, urlServidor);
+    const pagina = await contexto.newPage();
+    await ralentizar(pagina);
+    await pagina.goto(urlApp);
+    resultado.primeros.push(await pintados(pagina, ['fcp', 'arranque', 'cabecera']));
+    await pagina.locator('app-home .servicio').first().waitFor();
+    // Second start: the tiles must come from the store while the server is slow to answer.
+    await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 3000 });
+    await pagina.reload();
+    resultado.segundos.push(await pintados(pagina, ['fcp', 'arranque', 'cabecera', 'servicio']));
+    await contexto.close();
+  }
+  return resultado;
+}
+
+async function medirArranques(navegador: Browser, urlApp: string, urlServidor: string): Promise<Fila[]> {
+  const vacia = await arranquesVacia(navegador);
+  const app = await arranquesApp(navegador, urlApp, urlServidor);
+  const de = (lista: Record<string, number>[], nombre: string): number =>
+    redondear(mediana(lista.map((t) => t[nombre])));
+  const filas: Fila[] = [];
+  for (const [vez, a, v] of [
+    ['primer', app.primeros, vacia.primeros],
+    ['segundo', app.segundos, vacia.segundos],
+  ] as const) {
+    const vaciaPinta = de(v, 'fcp');
+    filas.push(
+      { figura: `${vez} arranque: app vacía, primer pintado (ms, mediana)`, valor: vaciaPinta, objetivo: 'referencia' },
+      {
+        figura: `${vez} arranque: primer pintado, la barra de index.html (ms, mediana)`,
+        valor: de(a, 'fcp'),
+        objetivo: `<= ${vaciaPinta}`,
+      },
+      {
+        figura: `${vez} arranque: cabecera de la app pintada (ms, mediana)`,
+        valor: de(a, 'cabecera'),
+        objetivo: '—',
+      },
+      {
+        figura: `${vez} arranque: cabecera de la app frente a la app vacía`,
+        valor: `${(de(a, 'cabecera') / vaciaPinta).toFixed(2)}×`,
+        objetivo: '—',
+      },
+    );
+  }
+  const servicios = de(app.segundos, 'servicio');
+  filas.push(
+    {
+      figura: 'segundo arranque: servicios de la caché pintados (ms, mediana)',
+      valor: servicios,
+      objetivo: `<= ${de(vacia.segundos, 'fcp')} (la app vacía pinta)`,
+    },
+    {
+      figura: 'segundo arranque: servicios de la caché tras la cabecera (ms, mediana)',
+      valor: redondear(mediana(app.segundos.map((t) => t['servicio'] - t['cabecera']))),
+      objetivo: '—',
+    },
+  );
+  return filas;
+}
+
+/** Every collection with `cuantas` entries made from the sample ones, each with its own key. */
+function contenidoLleno(base: string, cuantas: number): Record<string, unknown[]> {
+  const muestras = contenidoInicial(base) as Record<string, Record<string, unknown>[]>;
+  return Object.fromEntries(
+    COLECCIONES.map((coleccion) => {
+      const muestra = muestras[coleccion];
+      const clave = 'ID' in muestra[0] ? 'ID' : 'id';
+      return [
+        coleccion,
+        Array.from({ length: cuantas }, (_, i) => ({ ...muestra[i % muestra.length], [clave]: i + 1 })),
+      ];
+    }),
+  );
+}
+
+/** The app with every table full: its cold start to the home tiles, and its JS heap after every screen. */
+async function medirAppLlena(navegador: Browser, urlApp: string, urlServidor: string): Promise<Fila[]> {
+  const control = new ControlServidorDemo(urlServidor);
+  const arranques: number[] = [];
+  const montones: number[] = [];
+  for (let i = 0; i < ARRANQUES; i++) {
+    await control.reiniciar();
+    for (const [coleccion, datos] of Object.entries(contenidoLleno(urlServidor.replace(/\/$/, ''), ENTRADAS_LLENA))) {
+      await control.ponerContenido(coleccion as (typeof COLECCIONES)[number], datos);
+    }
+    const contexto = await nuevoContexto(navegador, urlServidor);
+    try {
+      const pagina = await contexto.newPage();
+      await pagina.goto(urlApp);
+      await pagina.locator('app-home .servicio').first().waitFor({ timeout: 60_000 });
+      // Through the router, as the menu and the tiles go: one run of the app visits every screen.
+      for (const ruta of [...PANTALLAS, 'home']) {
+        await pagina.evaluate(`history.pushState({}, '', '/${ruta}'); dispatchEvent(new PopStateEvent('popstate'))`);
+        await pagina.waitForURL(`**/${ruta}`);
+        await pagina.waitForTimeout(2000);
+      }
+      const cdp = await ralentizar(pagina);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      montones.push(usedSize / 1e6);
+      await control.fallar({ metodo: '*', retraso: 3000 });
+      await pagina.reload();
+      arranques.push((await pintados(pagina, ['servicio'], 60_000))['servicio']);
+    } finally {
+      await contexto.close();
+    }
+  }
+  return [
+    {
+      figura: `app llena (${ENTRADAS_LLENA} entradas en cada tabla): arranque en frío hasta los servicios (ms, mediana)`,
+      valor: redondear(mediana(arranques)),
+      objetivo: `<= ${OBJETIVO_LLENA_MS}`,
+    },
+    {
+      figura: `app llena: montón JS tras visitar cada pantalla (MB, mediana)`,
+      valor: redondear(mediana(montones)),
+      objetivo: `<= ${OBJETIVO_MONTON_MB}`,
+    },
+  ];
 }
 
 async function principal(): Promise<void> {
-  compilar('production');
-  const figuras: Record<string, number | string> = {
-    'JavaScript inicial de producción (kB gzip)': +(javascriptInicial('www') / 1000).toFixed(1),
-  };
-  compilar('demo');
+  const filas: Fila[] = [];
+  compilar('production', CARPETA_PRODUCCION);
+  filas.push({
+    figura: 'JavaScript inicial de producción (kB gzip)',
+    valor: redondear(javascriptInicial(join(CARPETA_PRODUCCION, 'browser')) / 1000),
+    objetivo: `< ${OBJETIVO_JS_KB}`,
+  });
+  compilar('demo', CARPETA_DEMO);
   const servidor = await iniciarServidorDemo({ puerto: 0 });
-  const app = await servirApp('www-demo', 0);
+  const app = await servirApp(join(CARPETA_DEMO, 'browser'), 0);
+  const navegador = await chromium.launch({ executablePath: buscarChromium() });
   try {
-    Object.assign(figuras, await medirArranques(app.url, servidor.url));
+    filas.push(...(await medirArranques(navegador, app.url, servidor.url)));
+    filas.push(...(await medirAppLlena(navegador, app.url, servidor.url)));
+    filas.push(...(await medirDirectorio(navegador, app.url, servidor.url)));
+    filas.push(...filasDe(await medirQuirvana(app.url, servidor.url)));
   } finally {
-    await Promise.all([app.cerrar(), servidor.cerrar()]);
+    await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
   }
-  Object.assign(figuras, await medirBasedatos());
-  Object.assign(figuras, await medirLighthouse());
-  console.log(`\nCPU ralentizada ${RALENTIZACION_CPU}×, ${ARRANQUES} arranques en frío\n`);
-  for (const [nombre, valor] of Object.entries(figuras)) {
-    console.log(`${nombre.padEnd(78)} ${typeof valor === 'number' ? valor.toFixed(1) : valor}`);
-  }
+  filas.push(...filasDe(await medirBasedatos()));
+  filas.push(...filasDe(await medirLighthouse()));
+  imprimir(filas);
 }
 
-void principal();
+function imprimir(filas: Fila[]): void {
+  const texto = (v: number | string): string => (typeof v === 'number' ? v.toFixed(1) : v);
+  const ancho = Math.max(...filas.map((f) => f.figura.length));
+  const anchoValor = Math.max(5, ...filas.map((f) => texto(f.valor).length));
+  console.log(`\nCPU ralentizada ${RALENTIZACION_CPU}×, ${ARRANQUES} arranques en frío\n`);
+  console.log(`${'Figura'.padEnd(ancho)}  ${'Valor'.padStart(anchoValor)}  Objetivo`);
+  for (const f of filas)
+    console.log(`${f.figura.padEnd(ancho)}  ${texto(f.valor).padStart(anchoValor)}  ${f.objetivo}`);
+}
+
+void principal().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

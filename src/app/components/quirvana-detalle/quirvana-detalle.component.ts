@@ -58,6 +58,13 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    // The first slide is laid out as it will stay; the slide view itself starts once the modal has
+    // come in, so that its set-up does not delay the detail's first paint.
+    if (this.propio) this.propio.addEventListener('ionModalDidPresent', () => this.iniciarFotos(), { once: true });
+    else this.iniciarFotos();
+  }
+
+  private iniciarFotos(): void {
     const fotos = this.fotos().nativeElement;
     // Started by hand once the slides are in place, so that loop and dots count every picture.
     Object.assign(
@@ -74,6 +81,7 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
         : { loop: false, autoplay: false, pagination: false, a11y: MENSAJES_SWIPER },
     );
     fotos.initialize();
+    fotos.classList.add('iniciada');
   }
 
   protected async openPreview(imagen: string): Promise<void> {
