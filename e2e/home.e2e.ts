@@ -74,7 +74,10 @@ test.describe('first fill', () => {
         await abrirApp(page);
         await expect(tiles(page)).toHaveCount(1);
         await page.waitForTimeout(800);
-        const marcos = await page.evaluate(() => (window as unknown as { marcos: Record<string, number> }).marcos);
+        const marcos = await page.evaluate(
+          () =>
+            (window as unknown as { marcos: { conTiles: number; conCarga: number; cargaTrasTiles: number } }).marcos,
+        );
         expect(marcos.conTiles).toBeGreaterThan(10);
         expect(marcos.cargaTrasTiles).toBe(0);
         if (retraso > 0) expect(marcos.conCarga).toBeGreaterThan(5);

@@ -40,6 +40,7 @@ async function retenerEnvios(page: Page): Promise<{ soltar(): Promise<void>; ret
   await page.route(`**/?json=${METODO}*`, (ruta) => {
     if (ruta.request().method() !== 'POST') return ruta.continue();
     retenidas.push(ruta);
+    return undefined;
   });
   return {
     retenidas: () => retenidas.length,

@@ -61,7 +61,7 @@ describe('aplicarNuevas', () => {
       [{ ...aviso(1), message: 'cambiado' }, aviso(2)],
       'id',
     );
-    expect(nuevas.map((n) => n.id)).toEqual([2]);
+    expect(nuevas.map((n) => n['id'])).toEqual([2]);
     expect(lista.map((a) => a.id).sort()).toEqual([1, 2]);
     const [guardado] = (await bd.getAvisos(0)).filter((a) => a.id === 1);
     expect(guardado).toMatchObject({ view: 'true', messageLong: 'Aviso 1' });
@@ -82,7 +82,7 @@ describe('aplicarNuevas', () => {
       const resultados = await Promise.all(runs);
       const ids = (await bd.getAvisos(0)).map((a) => a.id).sort();
       expect(ids).toEqual([1, 2, 3]);
-      expect(resultados.flatMap((r) => r.nuevas.map((n) => n.id)).sort()).toEqual([1, 2, 3]);
+      expect(resultados.flatMap((r) => r.nuevas.map((n) => n['id'])).sort()).toEqual([1, 2, 3]);
     }
     expect(lineas.filter((l) => /No se ha|error/i.test(l))).toEqual([]);
   });

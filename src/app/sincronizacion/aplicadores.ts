@@ -22,7 +22,7 @@ export interface TablaAcumulativa<R> {
   /** The table's name: runs on the same name take turns. */
   nombre: string;
   /** Every stored row, for their keys. */
-  leerTodas(): Promise<readonly Entrada[]>;
+  leerTodas(): Promise<readonly object[]>;
   add(filas: readonly Entrada[]): void;
   /** What the screen shows once the new rows are in. */
   leer(): Promise<R[]>;
@@ -47,10 +47,10 @@ function enSerie<T>(nombre: string, trabajo: () => Promise<T>): Promise<T> {
   return siguiente;
 }
 
-export function nuevasPorClave(entradas: readonly Entrada[], guardadas: readonly Entrada[], clave: string): Entrada[] {
+export function nuevasPorClave(entradas: readonly Entrada[], guardadas: readonly object[], clave: string): Entrada[] {
   const conocidas = new Set<number>();
   for (const fila of guardadas) {
-    const valor = claveEntera(fila[clave]);
+    const valor = claveEntera((fila as Entrada)[clave]);
     if (valor !== null) conocidas.add(valor);
   }
   return entradas.filter((entrada) => !conocidas.has(claveEntera(entrada[clave]) ?? NaN));
@@ -120,7 +120,7 @@ export interface TablaActualizable<R> {
 export interface OpcionesActualizacion {
   clave: string;
   /** The rows the split compares against; read from the table when not given. */
-  guardadas?: readonly Entrada[];
+  guardadas?: readonly object[];
   /** The log line of each update that succeeded. */
   lineaActualizada: string;
   /** What the new rows become before they are stored (sorted, coloured…). */
@@ -138,7 +138,7 @@ export function aplicarActualizaciones<R>(
   opciones: OpcionesActualizacion,
 ): Promise<R[] | null> {
   return enSerie(tabla.nombre, async () => {
-    const guardadas = opciones.guardadas ?? ((await tabla.leer()) as unknown as Entrada[]);
+    const guardadas = opciones.guardadas ?? ((await tabla.leer()) as object[]);
     const nuevas = nuevasPorClave(entradas, guardadas, opciones.clave);
     const esNueva = new Set(nuevas);
     // Issued together: the store runs them one by one in this order, and a burst of writes shares

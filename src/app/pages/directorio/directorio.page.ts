@@ -146,7 +146,7 @@ export class DirectorioPage implements OnInit {
         entradasValidas('directorios', lista, 'id'),
         {
           clave: 'id',
-          guardadas: this.guardados as unknown as Record<string, unknown>[],
+          guardadas: this.guardados,
           lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
         },
       ),
