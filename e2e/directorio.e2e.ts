@@ -35,8 +35,22 @@ const titulos = (page: Page) => paginaActiva(page).locator('.directorio .titulo'
 const entradaConTitulo = (page: Page, titulo: string) =>
   paginaActiva(page).locator('.directorio', { has: page.locator('.titulo', { hasText: titulo }) });
 
-async function abrirDirectorio(page: Page): Promise<void> {
+/**
+ * Opens the directory and waits until its opening has run: the request answered (or failed) and,
+ * for a first fill, the entries held by a stored copy, so that the next navigation loses nothing.
+ */
+async function abrirDirectorio(page: Page, { llenado = false } = {}): Promise<void> {
+  const delDirectorio = (peticion: { url(): string }) => peticion.url().includes(`json=${METODO}`);
+  const terminada = Promise.race([
+    page.waitForEvent('requestfinished', delDirectorio),
+    page.waitForEvent('requestfailed', delDirectorio),
+  ]);
+  const guardada = llenado
+    ? page.waitForEvent('console', (m) => m.text() === 'Se han insertado los directorios en la base de datos')
+    : null;
   await abrirApp(page, '/directorio');
+  await terminada;
+  await guardada;
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -76,12 +90,17 @@ test('first opening: overlay, the first page stored and shown in byte order, eve
     entrada(4, 'Zona'),
   ]);
   await control.fallar({ metodo: METODO, retraso: 600, veces: 1 });
+  const guardada = page.waitForEvent(
+    'console',
+    (m) => m.text() === 'Se han insertado los directorios en la base de datos',
+  );
   await abrirApp(page, '/directorio');
   await expect(page.locator('ion-loading')).toContainText('Cargando directorios...');
   await expect(titulos(page)).toHaveText(['Ayuntamiento', 'Zona', 'bomberos', 'Ópticas']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(paginaActiva(page).locator('.descripcion')).toHaveCount(0);
   expect(await peticionesDirectorio(control)).toEqual([['0', '10', '-1', '0']]);
+  await guardada;
 
   // Stored: the next opening shows the same without a first fill.
   await control.ponerContenido('directorios', []);
@@ -98,7 +117,7 @@ test.describe('paging', () => {
   }) => {
     const diez = Array.from({ length: 10 }, (_, i) => entrada(i + 1, `Entrada ${String(i + 1).padStart(2, '0')}`));
     await control.ponerContenido('directorios', diez);
-    await abrirDirectorio(page);
+    await abrirDirectorio(page, { llenado: true });
     await expect(titulos(page)).toHaveCount(10);
 
     await bajarAlFinal(page);
@@ -137,7 +156,7 @@ test.describe('paging', () => {
   test('a failed page or an empty one keeps the list; the scroll area can trigger again', async ({ page, control }) => {
     const diez = Array.from({ length: 10 }, (_, i) => entrada(i + 1, `Entrada ${i + 1}`));
     await control.ponerContenido('directorios', diez);
-    await abrirDirectorio(page);
+    await abrirDirectorio(page, { llenado: true });
     await control.fallar({ metodo: METODO, estado: 500, veces: 1 });
     await bajarAlFinal(page);
     await aceptarAlerta(page, 'No se han podido cargar los directorios');
@@ -154,7 +173,7 @@ test('buttons: active ones orange, inactive grey and doing nothing; the descript
   control,
 }) => {
   await control.ponerContenido('directorios', [entrada(2, 'Solo título'), COMPLETA]);
-  await abrirDirectorio(page);
+  await abrirDirectorio(page, { llenado: true });
   const sola = entradaConTitulo(page, 'Solo título');
   for (const nombre of ['Llamar', 'Ver en el mapa', 'Abrir la web', 'Enviar un correo', 'Ver descripción']) {
     const boton = sola.getByRole('button', { name: nombre });
@@ -180,7 +199,7 @@ test.describe('sync', () => {
     control,
   }) => {
     await control.ponerContenido('directorios', [entrada(1, 'Bomberos'), entrada(2, 'Policía')]);
-    await abrirDirectorio(page);
+    await abrirDirectorio(page, { llenado: true });
     await expect(titulos(page)).toHaveText(['Bomberos', 'Policía']);
 
     const lineas: string[] = [];
@@ -208,7 +227,7 @@ test.describe('sync', () => {
     test('on 5 September 2023 sends 2023-9-5 with more "1"', async ({ page, control }) => {
       await page.clock.setFixedTime(new Date(2023, 8, 5, 12, 0, 0));
       await control.ponerContenido('directorios', [entrada(1, 'Bomberos')]);
-      await abrirDirectorio(page);
+      await abrirDirectorio(page, { llenado: true });
       await abrirDirectorio(page);
       await expect.poll(() => peticionesDirectorio(control)).toContainEqual(['0', '10', '2023-9-5', '1']);
     });
@@ -216,7 +235,7 @@ test.describe('sync', () => {
 
   test('bad answers store nothing and keep the list; bad entries are left out', async ({ page, control }) => {
     await control.ponerContenido('directorios', [entrada(1, 'Bomberos')]);
-    await abrirDirectorio(page);
+    await abrirDirectorio(page, { llenado: true });
     for (const cuerpo of ['<html>', '{"error":0}', '{"datos":{"id":3}}']) {
       await control.fallar({ metodo: METODO, estado: 200, cuerpo, veces: 1 });
       await abrirDirectorio(page);
@@ -238,7 +257,7 @@ test.describe('sync', () => {
     control,
   }) => {
     await control.ponerContenido('directorios', [entrada(1, 'Bomberos')]);
-    await abrirDirectorio(page);
+    await abrirDirectorio(page, { llenado: true });
     await page.route(`**/?json=${METODO}*`, (ruta) => ruta.abort('internetdisconnected'));
     await abrirApp(page, '/directorio');
     await aceptarAlerta(page, 'No se han podido cargar los directorios');
@@ -274,7 +293,7 @@ test.describe('contact actions', () => {
       test.use({ plataforma });
       test('links and share text', async ({ page, control }) => {
         await control.ponerContenido('directorios', [COMPLETA, entrada(2, 'Solo título')]);
-        await abrirDirectorio(page);
+        await abrirDirectorio(page, { llenado: true });
         const completa = entradaConTitulo(page, 'Centro de salud');
         for (const nombre of ['Llamar', 'Ver en el mapa', 'Abrir la web', 'Enviar un correo']) {
           await completa.getByRole('button', { name: nombre }).click();
@@ -311,7 +330,7 @@ test(
         content: '<a href="javascript:window.atacado=3">enlace</a><svg onload="window.atacado=4"></svg>',
       }),
     ]);
-    await abrirDirectorio(page);
+    await abrirDirectorio(page, { llenado: true });
     const farmacia = entradaConTitulo(page, 'Farmacia');
     await farmacia.getByRole('button', { name: 'Ver descripción' }).click();
     await farmacia.locator('.descripcion a').click();

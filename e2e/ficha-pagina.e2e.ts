@@ -62,7 +62,7 @@ test('opened without a Servicio it shows the no-photo header and an empty band',
 });
 
 test(
-  'the trusted display keeps styles and https video frames but never runs code',
+  'the trusted display keeps styles and video frames (plain http ones loaded over https) but never runs code',
   { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },
   async ({ page, control, servidor }) => {
     await page.route('https://video.valdorna.example/**', (ruta) =>
@@ -98,7 +98,8 @@ test(
       'src',
       'https://video.valdorna.example/embed/1',
     );
-    await expect(contenido.locator('iframe')).toHaveCount(1);
+    await expect(contenido.locator('iframe')).toHaveCount(2);
+    await expect(contenido.locator('iframe').nth(1)).toHaveAttribute('src', 'https://video.valdorna.example/embed/2');
     await expect(contenido.locator('script')).toHaveCount(0);
     await contenido.locator('#enlace').click();
     await page.waitForTimeout(500);
