@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { Browser, chromium } from '@playwright/test';
 
+import { medirAvisos } from './bench-avisos';
 import { medirBasedatos } from './bench-basedatos';
 import {
   type Fila,
@@ -246,6 +247,7 @@ async function principal(): Promise<void> {
     filas.push(...(await medirAppLlena(navegador, app.url, servidor.url)));
     filas.push(...(await medirDirectorio(navegador, app.url, servidor.url)));
     filas.push(...filasDe(await medirQuirvana(app.url, servidor.url)));
+    filas.push(...(await medirAvisos(navegador, app.url, servidor.url)));
   } finally {
     await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
   }
