@@ -20,6 +20,7 @@ import {
 import { medirDirectorio } from './bench-directorio';
 import { medirLighthouse } from './bench-lighthouse';
 import { medirQuirvana } from './bench-quirvana';
+import { medirSirenas } from './bench-sirenas';
 import { compilarVacia } from './bench-vacia';
 import { buscarChromium } from './chromium';
 import { servirApp } from './servir-app';
@@ -247,6 +248,7 @@ async function principal(): Promise<void> {
     filas.push(...(await medirAppLlena(navegador, app.url, servidor.url)));
     filas.push(...(await medirDirectorio(navegador, app.url, servidor.url)));
     filas.push(...filasDe(await medirQuirvana(app.url, servidor.url)));
+    filas.push(...(await medirSirenas(navegador, app.url, servidor.url)));
     filas.push(...(await medirAvisos(navegador, app.url, servidor.url)));
   } finally {
     await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);

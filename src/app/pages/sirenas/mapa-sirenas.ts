@@ -41,7 +41,9 @@ export class MapaSirenas {
         autoPanOnFocus: false,
       })
         .addTo(this.marcadores)
-        .bindPopup(popup);
+        .bindPopup(popup)
+        .getElement()
+        ?.setAttribute('elementtiming', 'marcador');
     }
   }
 
