@@ -306,7 +306,7 @@ test.describe('tiles', () => {
     await expect(sinFoto.locator('img.sustituta')).toHaveAttribute('src', 'assets/no_foto.jpg');
     await expect(rota.locator('img.sustituta')).toBeVisible();
     await expect(rota.locator('img.principal')).toHaveCount(0);
-    await expect(conFoto.locator('img.principal')).toBeVisible();
+    await expect(conFoto.locator('img.principal')).toHaveClass(/visible/);
     await expect(conFoto.locator('img.sustituta')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Ficha 2' })).toBeVisible();
     expect(await violacionesAccesibilidad(page)).toEqual([]);
@@ -327,10 +327,12 @@ test.describe('tiles', () => {
     });
     await abrirFichas(page);
     await expect(tiles(page)).toHaveCount(40);
-    await expect(tiles(page).first().locator('img.principal')).toBeVisible();
+    // A picture that has arrived is shown in place of the placeholder.
+    await expect(tiles(page).first().locator('img.principal')).toHaveClass(/visible/);
+    await expect(tiles(page).first().locator('img.sustituta')).toHaveCount(0);
     expect(pedidas.has('40')).toBe(false);
     await tiles(page).last().scrollIntoViewIfNeeded();
-    await expect(tiles(page).last().locator('img.principal')).toBeVisible();
+    await expect(tiles(page).last().locator('img.principal')).toHaveClass(/visible/);
     expect(pedidas.has('40')).toBe(true);
   });
 
@@ -541,6 +543,19 @@ test.describe('detail', () => {
     await expect.poll(escala).toBeCloseTo(0.2, 1);
   });
 
+  test('a double tap opens one detail, and one zoom', async ({ page, control, servidor }) => {
+    await control.ponerContenido('fichas', [ficha(1, { gallery: `${servidor.url}/imagenes/ficha-mochila-1.svg` })]);
+    await abrirFichas(page);
+    await tiles(page).dblclick();
+    await expect(detalle(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await detalle(page).getByRole('button', { name: 'Ampliar la imagen: Ficha 1' }).dblclick();
+    await expect(zoom(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-modal')).toHaveCount(2);
+  });
+
   test('closing the detail returns to the list at the same scroll position, with no new check', async ({
     page,
     control,
@@ -578,7 +593,7 @@ test.describe('detail', () => {
       await control.ponerContenido('fichas', [
         ficha(1, {
           content:
-            '<p>Texto <b>seguro</b></p><img src="x" onerror="window.__ejecutado = 1">' +
+            '<p style="color: rgb(255, 0, 0)">Texto <b>seguro</b></p><img src="x" onerror="window.__ejecutado = 1">' +
             '<script>window.__ejecutado = 2</script><a href="javascript:window.__ejecutado = 3">enlace</a>' +
             '<iframe src="javascript:parent.__ejecutado = 4"></iframe>',
         }),
@@ -587,7 +602,7 @@ test.describe('detail', () => {
       await abrirDetalle(page, 'Ficha 1');
       const cuerpo = detalle(page).locator('.cuerpo');
       await expect(cuerpo.locator('b')).toHaveText('seguro');
-      await expect(cuerpo.locator('script, iframe, [onerror]')).toHaveCount(0);
+      await expect(cuerpo.locator('script, iframe, [onerror], [style]')).toHaveCount(0);
       await cuerpo.getByText('enlace').click();
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined();

@@ -31,7 +31,10 @@ export class ImageModalPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const zoom = this.zoom().nativeElement;
-    Object.assign(zoom, { zoom: { minRatio: ZOOM_MINIMO, maxRatio: ZOOM_MAXIMO, toggle: true } });
+    Object.assign(zoom, {
+      zoom: { minRatio: ZOOM_MINIMO, maxRatio: ZOOM_MAXIMO, toggle: true },
+      a11y: { slideLabelMessage: '{{index}} de {{slidesLength}}', containerRoleDescriptionMessage: 'imagen ampliable' },
+    });
     zoom.initialize();
   }
 
