@@ -66,7 +66,9 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.entradas = this.entradas.then(() => this.entrada());
+    this.entradas = this.entradas
+      .then(() => this.entrada())
+      .catch((error: unknown) => registrar('No se han podido mostrar las sirenas', error));
   }
 
   ionViewDidEnter(): void {
