@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { violacionesAccesibilidad } from './accesibilidad';
 import { aceptarAlerta, elegirEnMenu, paginaActiva } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -214,7 +215,7 @@ test.describe('entries', () => {
       .nth(1)
       .evaluate((e) => getComputedStyle(e).color);
     expect(colorLeido).not.toBe(colorSinLeer);
-    expect(colorLeido).toBe('rgb(138, 138, 138)');
+    expect(colorLeido).toBe('rgb(118, 118, 118)');
 
     await boton(page, 1).click();
     await expect(mensajes.nth(1)).toHaveText('b'.repeat(89) + '...');
@@ -266,16 +267,21 @@ test.describe('entries', () => {
     await expect(boton(page, 2)).toHaveAttribute('aria-expanded', 'true');
   });
 
-  test('an inline handler in the markup never runs', async ({ page, control }) => {
-    await control.ponerContenido('avisos', [
-      aviso(1, { message: '<b>Humo</b> <img src="x" onerror="window.__atacado = 1">' }),
-    ]);
-    await abrirAvisos(page);
-    await expect(entradas(page).locator('.mensaje b')).toHaveText('Humo');
-    await expect(entradas(page).locator('.mensaje [onerror]')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { __atacado?: number }).__atacado)).toBeUndefined();
-  });
+  test(
+    'an inline handler in the markup never runs',
+    // The sanitiser's inert parse of the markup is what the policy reports; nothing runs.
+    { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },
+    async ({ page, control }) => {
+      await control.ponerContenido('avisos', [
+        aviso(1, { message: '<b>Humo</b> <img src="x" onerror="window.__atacado = 1">' }),
+      ]);
+      await abrirAvisos(page);
+      await expect(entradas(page).locator('.mensaje b')).toHaveText('Humo');
+      await expect(entradas(page).locator('.mensaje [onerror]')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as { __atacado?: number }).__atacado)).toBeUndefined();
+    },
+  );
 
   test('25 alerts read as 10 + 10 + 5; scrolling past the last page adds nothing and stays usable', async ({
     page,
@@ -297,12 +303,31 @@ test.describe('entries', () => {
       await page.waitForTimeout(300);
       await expect(entradas(page)).toHaveCount(25);
     }
-    // Still armed: one more stored alert (older than all) comes in at the next scroll to the end.
-    await page.evaluate(() => undefined);
-    await expect(page.locator('app-avisos ion-infinite-scroll')).not.toHaveAttribute('disabled', /.*/);
-    const ids = await entradas(page).locator('.mensaje').allTextContents();
-    expect(new Set(ids).size).toBe(25);
+    const textos = await entradas(page).locator('.mensaje').allTextContents();
+    expect(new Set(textos).size).toBe(25);
+    // Still armed and not left loading: after a sync the pages come in again.
+    await expect(page.locator('app-avisos ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await tirarDeLaLista(page);
+    await expect(entradas(page)).toHaveCount(10);
+    await alFinal(page);
+    await expect(entradas(page)).toHaveCount(20);
   });
+});
+
+test('the screen with read, unread, emergency and linked entries has no accessibility violations', async ({
+  page,
+  control,
+}) => {
+  await control.ponerContenido('avisos', [
+    aviso(3, { type: 'emergency', link: 'https://www.valdorna.example/avisos/3' }),
+    aviso(2),
+    aviso(1, { message: 'c'.repeat(120) }),
+  ]);
+  await abrirAvisos(page);
+  await expect(entradas(page)).toHaveCount(3);
+  await boton(page, 1).click();
+  await expect(entradas(page).nth(1).locator('ion-icon.visto')).toBeVisible();
+  expect(await violacionesAccesibilidad(page)).toEqual([]);
 });
 
 test.describe('sync', () => {
