@@ -113,8 +113,9 @@ export async function medirQuirvana(urlApp: string, urlServidor: string): Promis
   }
   return {
     'fichas: pantalla pintada tras el toque en su botón de inicio (ms, mediana)': mediana(pantallas),
-    [`fichas: ${FICHAS} de la caché pintadas tras la cabecera de su pantalla (ms, mediana)`]: mediana(listas),
-    'fichas: detalle pintado tras el toque (ms, mediana)': mediana(pintados),
+    [`fichas: ${FICHAS} de la caché pintadas tras la cabecera de su pantalla (ms, mediana; objetivo <= 200)`]:
+      mediana(listas),
+    'fichas: detalle pintado tras el toque (ms, mediana; objetivo <= 300)': mediana(pintados),
     'fichas: detalle presentado del todo tras el toque (ms, mediana)': mediana(presentados),
   };
 }
