@@ -76,3 +76,4 @@ CREATE TABLE IF NOT EXISTS Avisos (
   date TEXT,
   link TEXT
 );
+CREATE INDEX IF NOT EXISTS AvisosPorFecha ON Avisos (date DESC, id DESC);

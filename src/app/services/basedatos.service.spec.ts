@@ -177,7 +177,9 @@ describe('BasedatosService: start-up', () => {
       const declaradas = columnas.map((c) => [c['name'], c['type'], c['pk'] ? 'PK' : '', c['notnull'] ? 'NN' : '']);
       expect(declaradas.map((partes) => partes.filter(Boolean).join(' ')).join(', '), tabla).toBe(COLUMNAS[tabla]);
     }
-    expect(await motor.consultar("SELECT count(*) AS n FROM sqlite_master WHERE type <> 'table'")).toEqual([{ n: 0 }]);
+    expect(await motor.consultar("SELECT type, name, tbl_name FROM sqlite_master WHERE type <> 'table'")).toEqual([
+      { type: 'index', name: 'AvisosPorFecha', tbl_name: 'Avisos' },
+    ]);
 
     const tarde: boolean[] = [];
     bd.getDatabaseState()
@@ -819,6 +821,22 @@ describe('BasedatosService: a damaged stored copy', () => {
     }
     expect([...almacen.valores.keys()]).toEqual([`${NOMBRE}.danada`]);
     expect(new TextDecoder().decode(almacen.valores.get(`${NOMBRE}.danada`) as Uint8Array)).toMatch(/^segunda/);
+  });
+
+  it('a copy made before the alerts index keeps its rows and gains the index', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const sinIndice = ESQUEMA.replace(/^CREATE INDEX[^;]*;\n?/m, '');
+    expect(sinIndice).not.toBe(ESQUEMA);
+    const antigua = (await montarListo({ almacen, recursos: { leerTexto: async () => sinIndice } })).bd;
+    antigua.addAvisos([{ id: 1, type: 'info', message: 'Aviso', date: '2024-1-1', link: '' }]);
+    await esperarLinea('Se han insertado los avisos en la base de datos');
+
+    const { bd, motor } = await montarListo({ almacen });
+    expect((await bd.getAvisos(10)).map((a) => a.id)).toEqual([1]);
+    expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
+    expect(await motor.consultar("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([
+      { name: 'AvisosPorFecha' },
+    ]);
   });
 
   it('a copy that is intact is never set aside, and a broken schema file sets nothing aside', async () => {

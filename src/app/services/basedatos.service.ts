@@ -79,6 +79,7 @@ export const SQL_AVISOS = {
   leerMas:
     "SELECT id, type, message AS messageLong, view, date, link, 'false' AS show FROM Avisos" +
     ' ORDER BY date DESC, id DESC LIMIT 10 OFFSET ?',
+  leerIds: 'SELECT id FROM Avisos',
   insertar: "INSERT INTO Avisos (id, type, message, view, date, link) VALUES (?, ?, ?, 'false', ?, ?)",
   marcarVisto: "UPDATE Avisos SET view = 'true' WHERE id = ?",
 } as const;
@@ -282,6 +283,11 @@ export class BasedatosService {
     return this.leer<Aviso>(SQL_AVISOS.leer, [limit === 0 ? -1 : limit]);
   }
 
+  /** Only the keys, for telling new alerts from stored ones without reading every message. */
+  getIdsAvisos(): Promise<{ id: number }[]> {
+    return this.leer<{ id: number }>(SQL_AVISOS.leerIds);
+  }
+
   getMasAvisos(ini: number): Promise<Aviso[]> {
     return this.leer<Aviso>(SQL_AVISOS.leerMas, [ini]);
   }
@@ -477,6 +483,7 @@ function descripcionColumna(nombre: string, tipo: string, clave: boolean): strin
 }
 
 const CREAR_TABLA = /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)\s*\(([^()]*)\)$/i;
+const CREAR_INDICE = /^CREATE\s+INDEX\s+IF\s+NOT\s+EXISTS\s+\w+\s+ON\s+\w+\s*\([^()]*\)$/i;
 const COLUMNA = /^(\w+)\s+(\w+)((?:\s+(?:PRIMARY\s+KEY|NOT\s+NULL))*)$/i;
 
 /**
@@ -486,6 +493,8 @@ const COLUMNA = /^(\w+)\s+(\w+)((?:\s+(?:PRIMARY\s+KEY|NOT\s+NULL))*)$/i;
 function tablasDelEsquema(sentencias: readonly string[]): Map<string, string> | undefined {
   const tablas = new Map<string, string>();
   for (const sentencia of sentencias) {
+    // An index changes no column; a copy made before it was added simply gains it.
+    if (CREAR_INDICE.test(sentencia)) continue;
     const tabla = CREAR_TABLA.exec(sentencia);
     if (!tabla) return undefined;
     const columnas: string[] = [];

@@ -160,7 +160,7 @@ export class AvisosPage implements OnInit {
   private readonly tablaAvisos: TablaAcumulativa<Aviso> = {
     nombre: 'Avisos',
     // Only the keys are compared; the store's record type has no index signature.
-    leerTodas: () => this.basedatos.getAvisos(0).then((filas) => filas.map(({ id }) => ({ id }))),
+    leerTodas: () => this.basedatos.getIdsAvisos(),
     add: (avisos) => this.basedatos.addAvisos(avisos),
     leer: () => this.basedatos.getAvisos(10),
   };
