@@ -4,6 +4,12 @@ const config: CapacitorConfig = {
   appId: 'es.valdorna.norvel',
   appName: 'Norvel Valdorna',
   webDir: 'www',
+  android: {
+    // The siren marker icons come over plain http from the content server's host, and the web view
+    // (served from https://localhost) blocks such pictures unless mixed content is allowed; the
+    // network-security configuration names that host as the only one plain http may reach.
+    allowMixedContent: true,
+  },
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#1c4b79' },
