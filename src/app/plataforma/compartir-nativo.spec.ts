@@ -1,16 +1,23 @@
-import { Directory, type DownloadFileOptions, type GetUriOptions } from '@capacitor/filesystem';
+import { Directory, type DownloadFileOptions, type GetUriOptions, type WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CompartirNativo, nombreArchivo } from './compartir-nativo';
+import { CompartirNativo, enBase64, nombreArchivo } from './compartir-nativo';
 
 const CACHE = 'file:///data/user/0/es.valdorna.norvel/cache';
 
-// Records every call to the share sheet and the file system, and lets a download fail.
-function grabadores(fallarDescarga = false) {
+// Records every call to the share sheet, the file system and the web view's own reader, and lets
+// a download or a read fail.
+function grabadores({
+  fallarDescarga = false,
+  origen = 'https://localhost/',
+  leer = async (_direccion: string) => new Response(new Blob([FOTO], { type: 'image/jpeg' })),
+}: { fallarDescarga?: boolean; origen?: string; leer?: (direccion: string) => Promise<Response> } = {}) {
   const llamadas: string[] = [];
   const compartidos: ShareOptions[] = [];
   const descargas: DownloadFileOptions[] = [];
+  const escritos: WriteFileOptions[] = [];
+  const leidas: string[] = [];
   const hoja = {
     share: async (opciones: ShareOptions) => {
       llamadas.push('share');
@@ -29,9 +36,34 @@ function grabadores(fallarDescarga = false) {
       llamadas.push('getUri');
       return { uri: `${CACHE}/${opciones.path}` };
     },
+    writeFile: async (opciones: WriteFileOptions) => {
+      llamadas.push('writeFile');
+      escritos.push(opciones);
+      return { uri: `${CACHE}/${opciones.path}` };
+    },
   };
-  return { llamadas, compartidos, descargas, archivos, adaptador: new CompartirNativo(hoja, archivos) };
+  const vista = {
+    direccion: () => origen,
+    leer: (direccion: string) => {
+      llamadas.push('fetch');
+      leidas.push(direccion);
+      return leer(direccion);
+    },
+  };
+  return {
+    llamadas,
+    compartidos,
+    descargas,
+    escritos,
+    leidas,
+    archivos,
+    adaptador: new CompartirNativo(hoja, archivos, vista),
+  };
 }
+
+// A few bytes of a JPEG's start, with bytes above 0x7f that a text encoding would mangle.
+const FOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
+const FOTO_BASE64 = '/9j/4AAQSkY=';
 
 const CONTENIDO = { mensaje: '\nNO2: 12', asunto: '#QuirvanaValdorna Aire', url: 'https://quirvana.valdorna.es/' };
 
@@ -78,7 +110,7 @@ describe('CompartirNativo', () => {
   });
 
   it('shares without the picture when its download fails, and logs why', async () => {
-    const { compartidos, adaptador } = grabadores(true);
+    const { compartidos, adaptador } = grabadores({ fallarDescarga: true });
     await adaptador.compartir({ ...CONTENIDO, archivo: 'https://aire.valdorna.example/foto.jpg' });
     expect(compartidos).toHaveLength(1);
     expect(compartidos[0].files).toBeUndefined();
@@ -86,18 +118,77 @@ describe('CompartirNativo', () => {
     expect(registro.mock.calls.flat().map(String).join(' ')).toContain('https://aire.valdorna.example/foto.jpg');
   });
 
-  it.each([
-    'http://aire.valdorna.example/foto.jpg',
-    'assets/img/estacion.jpg',
-    'data:image/png;base64,iVBORw0KGgo=',
-    'javascript:alert(1)',
-    'content://media/external/images/1',
-  ])('never downloads nor hands on %s, and still shares the rest', async (archivo) => {
-    const { compartidos, llamadas, adaptador } = grabadores();
+  it.each(
+    ['https://localhost/', 'capacitor://localhost/'].flatMap((origen) =>
+      [
+        'http://aire.valdorna.example/foto.jpg',
+        'http://localhost/assets/estacion.jpg',
+        'capacitor://otro/assets/estacion.jpg',
+        'https://[::1/foto.jpg',
+        'data:image/png;base64,iVBORw0KGgo=',
+        'javascript:alert(1)',
+        'content://media/external/images/1',
+      ].map((archivo) => [archivo, origen]),
+    ),
+  )('never downloads nor hands on %s from %s, and still shares the rest', async (archivo, origen) => {
+    const { compartidos, llamadas, adaptador } = grabadores({ origen });
     await adaptador.compartir({ ...CONTENIDO, archivo });
     expect(llamadas).toEqual(['share']);
     expect(compartidos[0].files).toBeUndefined();
     expect(registro).toHaveBeenCalled();
+  });
+
+  // The web view's own host is virtual: native code cannot download from it, the web view reads it.
+  it.each([
+    ['https://localhost/assets/estacion_rampasmecanicas.jpg', 'https://localhost/'],
+    ['capacitor://localhost/assets/estacion_almacen.png', 'capacitor://localhost/'],
+    ['../../assets/estacion_rampasmecanicas.jpg', 'https://localhost/calidadAire'],
+    ['assets/estacion_almacen.png', 'capacitor://localhost/'],
+  ])(
+    'reads %s of the app served from %s itself and shares the copy written into the cache',
+    async (archivo, origen) => {
+      const { compartidos, escritos, leidas, llamadas, adaptador } = grabadores({ origen });
+      await adaptador.compartir({ ...CONTENIDO, archivo });
+      const nombre = archivo.split('/').pop();
+      expect(llamadas).toEqual(['fetch', 'writeFile', 'share']);
+      expect(leidas).toEqual([new URL(`assets/${nombre}`, origen).href]);
+      expect(escritos).toEqual([
+        { path: `compartidos/${nombre}`, data: FOTO_BASE64, directory: Directory.Cache, recursive: true },
+      ]);
+      expect(compartidos[0]).toEqual({
+        text: CONTENIDO.mensaje,
+        title: CONTENIDO.asunto,
+        url: CONTENIDO.url,
+        files: [`${CACHE}/compartidos/${nombre}`],
+      });
+    },
+  );
+
+  it.each([
+    ['https://localhost/', 'https://localhost:8443/foto.jpg'],
+    ['https://localhost/', 'https://localhost.valdorna.example/foto.jpg'],
+    ['capacitor://localhost/', 'https://localhost/assets/foto.jpg'],
+  ])('from %s, %s is another host and is downloaded, not read', async (origen, archivo) => {
+    const { descargas, llamadas, adaptador } = grabadores({ origen });
+    await adaptador.compartir({ ...CONTENIDO, archivo });
+    expect(llamadas).toEqual(['downloadFile', 'getUri', 'share']);
+    expect(descargas[0].url).toBe(archivo);
+  });
+
+  it.each([
+    ['the read fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the file is missing', async () => new Response('Not Found', { status: 404 })],
+  ])("shares without the app's own picture when %s, and logs why", async (_, leer) => {
+    const { compartidos, llamadas, adaptador } = grabadores({ leer });
+    await adaptador.compartir({ ...CONTENIDO, archivo: 'https://localhost/assets/estacion_almacen.png' });
+    expect(llamadas).toEqual(['fetch', 'share']);
+    expect(compartidos[0]).toEqual({
+      text: CONTENIDO.mensaje,
+      title: CONTENIDO.asunto,
+      url: CONTENIDO.url,
+      files: undefined,
+    });
+    expect(registro.mock.calls.flat().map(String).join(' ')).toContain('https://localhost/assets/estacion_almacen.png');
   });
 
   it('passes on a failure of the sheet itself', async () => {
@@ -118,5 +209,16 @@ describe('nombreArchivo', () => {
   ])('%s is stored as %s', (direccion, nombre) => {
     expect(nombreArchivo(new URL(direccion))).toBe(nombre);
     expect(nombre).not.toContain('/');
+  });
+});
+
+describe('enBase64', () => {
+  it.each([
+    ['nothing', new Uint8Array([])],
+    ['a JPEG start', FOTO],
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+    ['a photo-sized file', Uint8Array.from({ length: 300_000 }, (_, i) => (i * 31) % 256)],
+  ])('encodes %s as base64', (_, bytes) => {
+    expect(enBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

@@ -3,7 +3,7 @@ import { InjectionToken } from '@angular/core';
 export interface ContenidoCompartido {
   mensaje: string;
   asunto: string;
-  /** A file to attach: a file: address, or an https picture, which is fetched into the cache first. */
+  /** A file to attach: a file: address, or an app file or https picture, which is copied into the cache first. */
   archivo?: string;
   url?: string;
 }
