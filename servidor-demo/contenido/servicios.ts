@@ -59,17 +59,17 @@ export function servicios(base: string): ServicioMuestra[] {
     servicio(4, 0, 4, 'Plan de Emergencia Exterior', {
       content:
         '<p>El <strong>Plan de Emergencia Exterior</strong> organiza la respuesta de Valdorna ante un accidente grave en las plantas del polígono químico de Los Llanos. Si se activa, las sirenas y los avisos de esta aplicación te dirán qué hacer.</p>' +
-        '<h3 style="color: #1c4b79;">Lo que debes hacer</h3>' +
+        '<h2 style="color: #1c4b79;">Lo que debes hacer</h2>' +
         `<p>${SI}Entra en el edificio más cercano y quédate dentro hasta que se anuncie el fin de la alerta.</p>` +
         `<p>${SI}Cierra puertas y ventanas, baja las persianas y apaga la calefacción, el aire acondicionado y los extractores.</p>` +
         `<p>${SI}Sintoniza Radio Valdorna en el 98.4 FM o consulta los avisos de la aplicación.</p>` +
-        '<h3 style="color: #f65640;">Lo que no debes hacer</h3>' +
+        '<h2 style="color: #c0392b;">Lo que no debes hacer</h2>' +
         `<p>${NO}No vayas a buscar a los niños al colegio: allí el personal sabe cómo protegerlos.</p>` +
         `<p>${NO}No uses el teléfono salvo para una emergencia; deja las líneas libres.</p>` +
         `<p>${NO}No salgas a la calle a mirar ni te acerques al polígono.</p>` +
         '<p>El plan distingue tres situaciones:</p>' +
         '<ul><li><b>Alerta</b>: incidente controlado dentro de la planta.</li><li><b>Emergencia</b>: puede afectar a los barrios cercanos; confínate.</li><li><b>Fin de la emergencia</b>: ventila la casa y vuelve a la normalidad.</li></ul>' +
-        '<p style="color: #8fa248;">Puedes consultar el plan completo en el Punto de Información Municipal.</p>',
+        '<p style="color: #5a6b1f;">Puedes consultar el plan completo en el Punto de Información Municipal.</p>',
       image: imagen('servicio-plan-emergencia.svg'),
       lat: 38.70152,
       lon: -4.11873,
@@ -87,7 +87,7 @@ export function servicios(base: string): ServicioMuestra[] {
         `<p>${NO}No abras las ventanas para ventilar hasta que lo indiquen las autoridades.</p>` +
         '<p>En la habitación elegida conviene tener:</p>' +
         '<ul><li>Agua y algo de comida.</li><li>Un teléfono móvil con la batería cargada.</li><li>Las medicinas que tomes a diario.</li></ul>' +
-        '<p>Cuando suene la señal de <span style="color: #8fa248;"><b>fin de la emergencia</b></span>, abre todas las ventanas y ventila durante al menos media hora.</p>',
+        '<p>Cuando suene la señal de <span style="color: #5a6b1f;"><b>fin de la emergencia</b></span>, abre todas las ventanas y ventila durante al menos media hora.</p>',
       image: imagen('servicio-confinamiento.svg'),
       create_date: '2025-02-10 11:30:00',
       update_date: '2026-06-02 09:45:00',
@@ -103,7 +103,7 @@ export function servicios(base: string): ServicioMuestra[] {
       content:
         '<p>En el <strong>Punto de Información Municipal</strong> resolvemos tus dudas sobre el plan de emergencia, las sirenas y la red de calidad del aire.</p>' +
         '<ul><li>Folletos y guías del programa Quirvana.</li><li>Inscripción en los simulacros de barrio.</li><li>Préstamo de radios con pilas para personas mayores.</li></ul>' +
-        '<p style="color: #d89659;">Atención sin cita previa de lunes a viernes.</p>',
+        '<p style="color: #8a5a2b;">Atención sin cita previa de lunes a viernes.</p>',
       horario: 'De lunes a viernes, de 9:00 a 14:00 y de 17:00 a 19:30',
       lat: '38.69452',
       lon: '-4.10198',

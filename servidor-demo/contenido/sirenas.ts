@@ -19,7 +19,7 @@ export function sirenas(base: string): SirenaMuestra[] {
         '<p>Valdorna cuenta con <b>ocho sirenas</b> que avisan a la población si se activa el Plan de Emergencia Exterior del polígono de Los Llanos.</p>' +
         '<ul><li><b>Emergencia</b>: sonido ondulante durante tres minutos. Entra en un edificio y cierra puertas y ventanas.</li>' +
         '<li><b>Fin de la emergencia</b>: sonido continuo de treinta segundos. Ventila tu casa.</li></ul>' +
-        '<p style="color: #d89659;">Las sirenas se prueban el primer miércoles de cada mes a las 12:00.</p>',
+        '<p style="color: #8a5a2b;">Las sirenas se prueban el primer miércoles de cada mes a las 12:00.</p>',
       direccion: SITIOS.map(([direccion]) => direccion).join('|'),
       location: SITIOS.map(([, posicion]) => posicion).join('|'),
       image: `${base}/imagenes/sirenas-banner.svg`,
