@@ -83,7 +83,12 @@ export async function nombresSoloIcono(page: Page, ambito: string): Promise<stri
     nombres.push(
       nombre
         ? JSON.parse(`"${nombre}"`)
-        : `(sin nombre) ${await control.evaluate((e) => e.outerHTML.replace(/\s+/g, ' ').slice(0, 100))}`,
+        : `(sin nombre) ${await control.evaluate((e) =>
+            e.outerHTML
+              .replace(/ data-solo-icono="\d+"/, '')
+              .replace(/\s+/g, ' ')
+              .slice(0, 100),
+          )}`,
     );
     await control.evaluate((e) => e.removeAttribute('data-solo-icono'));
   }
