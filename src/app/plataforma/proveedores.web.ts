@@ -19,17 +19,20 @@ import { PUSH } from './push';
 import { PushWeb } from './push-web';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
-import { prepararMotorNavegador, SqlWeb } from './sql-web';
+import { SqlWeb } from './sql-web';
+import { NOMBRE_BASEDATOS } from '../services/basedatos.service';
 
 // The control surface is published before anything asks for a facility, so a test can set it up
-// from the very first moment of the page; the SQL engine starts loading as early.
+// from the very first moment of the page. The SQL engine starts loading as early, and the stored
+// copy of the database is read meanwhile: the store opens it once the platform is ready.
 controlDemo();
-void prepararMotorNavegador();
+const sqlNavegador = new SqlWeb();
+sqlNavegador.anticipar(NOMBRE_BASEDATOS);
 
 /** The device layer of the browser builds (demo and development). */
 export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: PLATAFORMA, useClass: PlataformaWeb },
-  { provide: MOTOR_SQL, useFactory: () => new SqlWeb() },
+  { provide: MOTOR_SQL, useValue: sqlNavegador },
   { provide: RECURSOS, useClass: RecursosWeb },
   { provide: CLIENTE_HTTP, useClass: HttpWeb },
   { provide: DISPOSITIVO, useClass: DispositivoWeb },

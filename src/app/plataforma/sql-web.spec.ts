@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlmacenArchivos, AlmacenEnMemoria } from './almacen-archivos';
+import { AlmacenArchivos, AlmacenEnMemoria, apartado } from './almacen-archivos';
 import { ConexionSql } from './sql';
 import { CanalCopias, SqlWeb } from './sql-web';
 
@@ -175,6 +175,38 @@ class Navegador {
   }
 }
 
+describe('SqlWeb read early', () => {
+  it('opens from the copy read in advance, and reads it again when a newer one was stored meanwhile', async () => {
+    const almacen = new AlmacenEnMemoria();
+    await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);
+    const leer = vi.spyOn(almacen, 'leer');
+
+    const motor = new SqlWeb({ almacen });
+    motor.anticipar('prueba-db');
+    expect(leer).toHaveBeenCalledTimes(1);
+    expect(await (await motor.abrir('prueba-db')).ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
+    expect(leer).toHaveBeenCalledTimes(1);
+
+    const tarde = new SqlWeb({ almacen });
+    tarde.anticipar('prueba-db');
+    // Another tab stores a copy between the early read and the opening.
+    await (await abrir(almacen)).ejecutar(INSERTAR, [2, 'dos']);
+    expect((await (await tarde.abrir('prueba-db')).ejecutar(LEER)).map((fila) => fila['id'])).toEqual([1, 2]);
+  });
+
+  it('sets a damaged copy read in advance aside and opens a fresh database', async () => {
+    const almacen = new AlmacenEnMemoria();
+    almacen.valores.set('prueba-db', 'esto no es un archivo');
+    const motor = new SqlWeb({ almacen });
+    motor.anticipar('prueba-db');
+
+    const conexion = await motor.abrir('prueba-db');
+    await conexion.transaccion([{ sql: TABLA }]);
+    expect(await conexion.ejecutar(LEER)).toEqual([]);
+    expect(almacen.valores.has(apartado('prueba-db'))).toBe(true);
+  });
+});
+
 describe('SqlWeb in two tabs', () => {
   it.each([
     ['the first tab first', [0, 1, 0, 1]],
@@ -218,6 +250,24 @@ describe('SqlWeb in two tabs', () => {
       { id: 1, texto: 'una' },
       { id: 2, texto: 'otra' },
     ]);
+  });
+
+  it('a tab applies its schema while another holds the write lock, and its next write builds on that tab', async () => {
+    const navegador = new Navegador();
+    const una = await navegador.pestana();
+    navegador.almacen.retener = true;
+    const escritura = una.ejecutar(INSERTAR, [1, 'una']);
+    await vi.waitFor(() => expect(navegador.almacen.pendientes).toHaveLength(1));
+
+    // The first tab keeps the lock until its copy lands; the second opens and applies its schema meanwhile.
+    const otra = await navegador.pestana();
+    expect(navegador.almacen.pendientes).toHaveLength(1);
+
+    navegador.almacen.retener = false;
+    navegador.almacen.soltar();
+    await escritura;
+    await otra.ejecutar(INSERTAR, [2, 'otra']);
+    expect((await (await navegador.pestana()).ejecutar(LEER)).map((fila) => fila['id'])).toEqual([1, 2]);
   });
 
   it('a failed transaction in one tab leaves the other free to write', async () => {

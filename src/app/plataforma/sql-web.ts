@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { registrar } from '../diagnostico/registro';
-import { AlmacenArchivos, AlmacenIndexedDb, ArchivoIlegible, apartado } from './almacen-archivos';
+import { AlmacenArchivos, AlmacenIndexedDb, ArchivoGuardado, ArchivoIlegible, apartado } from './almacen-archivos';
 import { ColaSecuencial } from './cola-secuencial';
 import { ConexionSql, FilaSql, MotorSql, SentenciaSql, ValorSql } from './sql';
 
@@ -45,9 +45,22 @@ export class SqlWeb implements MotorSql {
 
   private readonly cerrojo: Cerrojo;
   private readonly abiertas = new Map<string, ConexionWeb>();
+  private readonly anticipadas = new Map<string, Promise<ArchivoGuardado>>();
+
+  /**
+   * Starts reading the stored copy of `nombre` now, for its next opening, so that the read
+   * overlaps the app's start instead of following the moment the store opens.
+   */
+  anticipar(nombre: string): void {
+    if (this.anticipadas.has(nombre)) return;
+    const lectura = this.opciones.almacen.leer(nombre);
+    // A failure surfaces when the database is opened.
+    lectura.catch(() => undefined);
+    this.anticipadas.set(nombre, lectura);
+  }
 
   async abrir(nombre: string): Promise<ConexionSql> {
-    const [motor, archivo] = await Promise.all([this.motor, this.opciones.almacen.leer(nombre).catch(comoDanada)]);
+    const [motor, archivo] = await Promise.all([this.motor, this.leerCopia(nombre).catch(comoDanada)]);
     try {
       if (archivo instanceof Error) throw archivo;
       return this.conectar(nombre, motor, abrirCopia(motor, archivo.datos), archivo.generacion);
@@ -73,6 +86,15 @@ export class SqlWeb implements MotorSql {
     } finally {
       soltar();
     }
+  }
+
+  private async leerCopia(nombre: string): Promise<ArchivoGuardado> {
+    const anticipada = this.anticipadas.get(nombre);
+    if (!anticipada) return this.opciones.almacen.leer(nombre);
+    this.anticipadas.delete(nombre);
+    // Another tab may have stored a newer copy since the early read.
+    const [archivo, generacion] = await Promise.all([anticipada, this.opciones.almacen.generacion(nombre)]);
+    return archivo.generacion === generacion ? archivo : this.opciones.almacen.leer(nombre);
   }
 
   private conectar(nombre: string, motor: SqlJsStatic, db: Database, generacion: number): ConexionWeb {
@@ -168,11 +190,11 @@ function canalDelNavegador(nombre: string): CanalCopias | undefined {
 let motorNavegador: Promise<SqlJsStatic> | undefined;
 
 /**
- * Starts fetching and compiling the browser's engine at once. The browser build calls it as its
- * bundle loads, so that the compilation overlaps the app's start instead of following it: the
- * store's readiness waits for the engine.
+ * Starts fetching and compiling the browser's engine at once, one engine for the page. The browser
+ * build makes its SqlWeb as its bundle loads, so that the compilation overlaps the app's start
+ * instead of following it: the store's readiness waits for the engine.
  */
-export function prepararMotorNavegador(): Promise<SqlJsStatic> {
+function prepararMotorNavegador(): Promise<SqlJsStatic> {
   motorNavegador ??= cargarMotor(WASM_NAVEGADOR);
   motorNavegador.catch(() => undefined);
   return motorNavegador;
@@ -208,8 +230,11 @@ async function cargarMotor(localizar?: (archivo: string) => string): Promise<Sql
 // The store issues a few dozen fixed statements; the limit only guards against unbounded growth.
 const MAXIMO_PREPARADAS = 64;
 
-// What only reads; anything else takes the write lock and is followed by a stored copy.
+// What only reads; anything else but a transaction of definitions alone (below) takes the write
+// lock and is followed by a stored copy.
 const LECTURA = /^\s*(SELECT|WITH|PRAGMA|VALUES|EXPLAIN)\b/i;
+// What only creates a table or an index where it is missing, as the schema applied at every start.
+const SOLO_DEFINE = /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\b/i;
 
 interface Contexto {
   nombre: string;
@@ -275,6 +300,14 @@ class ConexionWeb implements ConexionSql {
 
   async transaccion(sentencias: readonly SentenciaSql[]): Promise<void> {
     if (sentencias.length === 0) return;
+    if (sentencias.every(({ sql }) => SOLO_DEFINE.test(sql))) {
+      // Changes no row, so no copy is stored for it and no other tab's rows can be covered: it
+      // runs on the copy in memory like a read, without waiting for the write lock.
+      return this.cola.agregar(async () => {
+        await this.alDia();
+        this.correrTransaccion(sentencias);
+      });
+    }
     await this.escribir(() => this.correrTransaccion(sentencias));
   }
 
