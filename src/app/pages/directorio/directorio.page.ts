@@ -36,6 +36,26 @@ import {
 
 export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
 
+type AccionDirectorio = 'descripcion' | 'compartir' | 'correo' | 'web' | 'mapa' | 'llamada';
+
+interface BotonDirectorio {
+  accion: AccionDirectorio;
+  nombre: string;
+  icono: string;
+  /** The field whose value makes the button active; null for one that is always active. */
+  campo: 'content' | 'email' | 'web' | 'lat' | 'telefono' | null;
+}
+
+// In markup order; the row is laid out against the right edge, so the last one ends up rightmost.
+const BOTONES: readonly BotonDirectorio[] = [
+  { accion: 'descripcion', nombre: 'Ver descripción', icono: 'information-circle', campo: 'content' },
+  { accion: 'compartir', nombre: 'Compartir', icono: 'share-social', campo: null },
+  { accion: 'correo', nombre: 'Enviar un correo', icono: 'mail', campo: 'email' },
+  { accion: 'web', nombre: 'Abrir la web', icono: 'globe', campo: 'web' },
+  { accion: 'mapa', nombre: 'Ver en el mapa', icono: 'location', campo: 'lat' },
+  { accion: 'llamada', nombre: 'Llamar', icono: 'call', campo: 'telefono' },
+];
+
 @Component({
   selector: 'app-directorio',
   templateUrl: './directorio.page.html',
@@ -58,6 +78,7 @@ export class DirectorioPage implements OnInit {
   private num = 10;
 
   protected readonly tieneValor = tieneValor;
+  protected readonly botones = BOTONES;
 
   constructor() {
     addIcons({ call, globe, informationCircle, location, mail, shareSocial });
@@ -155,6 +176,23 @@ export class DirectorioPage implements OnInit {
       return null;
     });
     if (leidos) this.directorios = leidos;
+  }
+
+  protected pulsar(accion: AccionDirectorio, d: Directorio, i: number): void {
+    switch (accion) {
+      case 'descripcion':
+        return this.showDescripcion(i);
+      case 'compartir':
+        return this.share(d);
+      case 'correo':
+        return this.sendmail(d.email);
+      case 'web':
+        return this.sendwww(d.web);
+      case 'mapa':
+        return this.sendlocation(d.lat, d.lon);
+      case 'llamada':
+        return this.phonesend(d.telefono);
+    }
   }
 
   protected showDescripcion(i: number): void {
