@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { PrecargaTrasArranque } from './precarga';
 
 // No catch-all: a path that is not here fails to navigate and the current screen stays.
 const routes: Routes = [
@@ -39,7 +41,7 @@ const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: PrecargaTrasArranque,
       // A failed navigation is logged by the shell; its promise must not reject unhandled.
       resolveNavigationPromiseOnError: true,
     }),

@@ -1,0 +1,36 @@
+import { Request } from '@playwright/test';
+
+import { abrirApp, expect, test } from './fixtures';
+
+// Leaflet's own class name and Swiper's element: each is in the script of the screens that need it.
+const LIBRERIAS = { mapa: 'leaflet-container', diapositivas: 'swiper-slide' } as const;
+
+test('the map and slide-show screens load in the background only once the first screen has settled', async ({
+  page,
+  control,
+}) => {
+  await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 1500 });
+  const scripts: { peticion: Request; cuando: number }[] = [];
+  let respuesta = Infinity;
+  page.on('request', (peticion) => {
+    if (peticion.resourceType() === 'script') scripts.push({ peticion, cuando: Date.now() });
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('servicioapp.listservicios')) respuesta = Math.min(respuesta, Date.now());
+  });
+
+  await abrirApp(page);
+  await expect(page.locator('app-home .servicio').first()).toBeVisible();
+
+  // Found without any navigation: the screens are preloaded, after the first screen's answer.
+  const cuando = async (texto: string): Promise<number> => {
+    for (const { peticion, cuando } of scripts) {
+      const cuerpo = await (await peticion.response())?.text();
+      if (cuerpo?.includes(texto)) return cuando;
+    }
+    return NaN;
+  };
+  await expect.poll(() => cuando(LIBRERIAS.mapa), { timeout: 10_000 }).toBeGreaterThanOrEqual(respuesta);
+  await expect.poll(() => cuando(LIBRERIAS.diapositivas), { timeout: 10_000 }).toBeGreaterThanOrEqual(respuesta);
+  await expect(page).toHaveURL(/\/home$/);
+});
