@@ -1,0 +1,146 @@
+import { Page } from '@playwright/test';
+
+import { aceptarAlerta, elegirEnMenu, paginaActiva, volverAInicio } from './ayudas';
+import { abrirApp, expect, test } from './fixtures';
+
+// Every table filled online, then every screen visited with no content server: each one shows
+// what it stored and nothing but its own fixed message.
+
+interface Visita {
+  nombre: string;
+  abrir(page: Page): Promise<void>;
+  /** What the screen shows from its table. */
+  contenido: string;
+  /** The alert (and toast) of its failed request offline; none for screens that ask nothing. */
+  mensaje?: string;
+  toast?: string;
+}
+
+const tile = (nombre: string, ruta: RegExp) => async (page: Page) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('app-home').getByRole('button', { name: nombre }).click();
+  await expect(page).toHaveURL(ruta);
+};
+const menu = (entrada: string, ruta: RegExp) => async (page: Page) => {
+  await elegirEnMenu(page, entrada);
+  await expect(page).toHaveURL(ruta);
+};
+
+const VISITAS: Visita[] = [
+  {
+    nombre: 'avisos',
+    abrir: menu('Avisos', /\/avisos$/),
+    contenido: '.aviso .mensaje',
+    mensaje: 'No se han podido cargar los avisos',
+    toast: 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.',
+  },
+  {
+    nombre: 'calidad del aire',
+    abrir: tile('Calidad del aire', /\/calidadAire$/),
+    contenido: 'ion-button.estacion',
+    mensaje: 'No se han podido cargar las estaciones',
+  },
+  {
+    nombre: 'sirenas',
+    abrir: tile('Sirenas de aviso', /\/sirenas$/),
+    // A failed check keeps the stored text; the sites are built only after a check answers.
+    contenido: '.contenido',
+    mensaje: 'No se han podido comprobar las sirenas',
+  },
+  {
+    nombre: 'fichas',
+    abrir: tile('Programa Quirvana', /\/quirvana$/),
+    contenido: '.ficha',
+    mensaje: 'No se han podido comprobar las fichas',
+  },
+  {
+    nombre: 'directorio',
+    abrir: menu('Directorio', /\/directorio$/),
+    contenido: '.directorio .titulo',
+    mensaje: 'No se han podido cargar los directorios',
+  },
+  { nombre: 'página de servicio', abrir: tile('Plan de Emergencia Exterior', /\/ficha-pagina$/), contenido: '.banda' },
+  { nombre: 'SOS', abrir: tile('Emergencias 112', /\/sos$/), contenido: 'ion-button, button' },
+  { nombre: 'política', abrir: menu('Política de privacidad', /\/politica-privacidad$/), contenido: 'h1, h2' },
+];
+
+const textos = (page: Page, selector: string) =>
+  paginaActiva(page)
+    .locator(selector)
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()).filter(Boolean));
+
+async function atras(page: Page): Promise<void> {
+  await paginaActiva(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('with every table filled, each screen offline shows its stored content and only its fixed message', async ({
+  page,
+}) => {
+  test.slow();
+  await page.route('https://*.tile.openstreetmap.org/**', (ruta) => ruta.abort());
+  await abrirApp(page);
+  const tiles = page.locator('app-home .servicio');
+  await expect(tiles.first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const enLinea = new Map<string, string[]>();
+  enLinea.set('inicio', await tiles.allTextContents());
+  for (const visita of VISITAS) {
+    await visita.abrir(page);
+    await expect.poll(() => textos(page, visita.contenido)).not.toEqual([]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    enLinea.set(visita.nombre, await textos(page, visita.contenido));
+    await atras(page);
+  }
+  // The sirens' sites are on screen while online.
+  await tile('Sirenas de aviso', /\/sirenas$/)(page);
+  await expect(paginaActiva(page).locator('.leyenda li').first()).toBeVisible();
+  await atras(page);
+
+  // No content server and no push registration from here on; the app's own files still load.
+  await page.route('**/?json=**', (ruta) => ruta.abort('internetdisconnected'));
+  await page.route('**/push/savetoken/**', (ruta) => ruta.abort('internetdisconnected'));
+  await page.evaluate(() => window.norvelDemo!.ponerConexion(false));
+
+  await volverAInicio(page);
+  await aceptarAlerta(page, 'No se han podido cargar los servicios');
+  expect(await tiles.allTextContents()).toEqual(enLinea.get('inicio'));
+
+  for (const visita of VISITAS) {
+    await test.step(visita.nombre, async () => {
+      await visita.abrir(page);
+      if (visita.mensaje) await aceptarAlerta(page, visita.mensaje);
+      if (visita.toast) await expect(page.locator('ion-toast').last()).toContainText(visita.toast);
+      await expect.poll(() => textos(page, visita.contenido)).toEqual(enLinea.get(visita.nombre));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await atras(page);
+    });
+  }
+
+  await test.step('soporte', async () => {
+    await menu('Soporte', /\/soporte$/)(page);
+    const soporte = page.locator('app-soporte');
+    await soporte.getByRole('textbox', { name: 'Email' }).fill('vecina@correo.es');
+    await soporte.getByRole('textbox', { name: 'Asunto' }).fill('Sin conexión');
+    await soporte
+      .getByRole('textbox', { name: 'Mensaje' })
+      .fill('Escribo sin conexión para ver qué me dice la aplicación.');
+    await soporte.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('ion-toast').last()).toContainText(
+      'No se ha podido enviar el mensaje. Compruebe su conexión a Internet',
+    );
+    // Nothing typed is lost.
+    await expect(soporte.getByRole('textbox', { name: 'Asunto' })).toHaveValue('Sin conexión');
+  });
+
+  await test.step('tutorial', async () => {
+    await elegirEnMenu(page, '¿Cómo funciona?');
+    const tutorial = page.locator('ion-modal app-tutorial');
+    await expect(tutorial).toBeVisible();
+    await tutorial.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(tutorial).toHaveCount(0);
+  });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
