@@ -194,8 +194,14 @@ test.describe('check', () => {
       ficha(3, { update_date: 'm3' }),
       ficha(2, { update_date: 'm2' }),
     ]);
+    // The first fill's line comes once its copy is stored; a check's lines must not meet it.
+    const guardadas = page.waitForEvent(
+      'console',
+      (m) => m.text() === 'Se han insertado las fichas de Quirvana en la base de datos',
+    );
     await abrirFichas(page);
     await expect(tiles(page)).toHaveText(['Ficha 3', 'Ficha 2', 'Ficha 1']);
+    await guardadas;
   });
 
   test('sends the keys and marks newest first, and applies new, changed and deleted cards', async ({

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular';
 
 import { CabeceraComponent } from './cabecera/cabecera.component';
+import { FotoComponent } from './foto/foto.component';
 import { PipesModule } from '../pipes/pipes.module';
 
 const IONIC = [
@@ -30,8 +31,8 @@ const IONIC = [
 
 /** What every screen's module imports: common directives, Ionic components, formatters and the header bar. */
 @NgModule({
-  declarations: [CabeceraComponent],
+  declarations: [CabeceraComponent, FotoComponent],
   imports: [CommonModule, RouterModule, ...IONIC],
-  exports: [CommonModule, RouterModule, ...IONIC, PipesModule, CabeceraComponent],
+  exports: [CommonModule, RouterModule, ...IONIC, PipesModule, CabeceraComponent, FotoComponent],
 })
 export class ComunModule {}

@@ -51,11 +51,7 @@ export class CalidadAirePage implements OnInit {
   protected contaminantesSeleccionada: Contaminante[] = [];
   protected fechaActual = '';
   protected horaActual = '';
-  protected readonly defaultImage = '../../assets/no_foto.jpg';
   /** The photo address that has loaded; until the shown one has, the placeholder stands in. */
-  protected fotoCargada: string | null = null;
-  protected fotoFallida: string | null = null;
-  protected readonly hayDireccion = hayDireccion;
   /** What the store held at opening: an empty table needs no removal. */
   private guardadas: Estacion[] = [];
 

@@ -2,7 +2,6 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
-import { hayDireccion } from '../../comun/url-css';
 import { Servicio } from '../../services/modelos';
 import { reescribirMarcadores } from './marcadores';
 
@@ -14,13 +13,9 @@ import { reescribirMarcadores } from './marcadores';
 })
 export class FichaPaginaPage implements OnInit {
   protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
-  protected readonly defaultImage = '../../assets/no_foto.jpg';
   protected contenido = '';
-  protected fotoCargada = false;
-  protected fotoFallida = false;
 
   ngOnInit(): void {
     this.contenido = reescribirMarcadores(this.servicio?.content ?? '');
-    this.fotoFallida = !hayDireccion(this.servicio?.image);
   }
 }

@@ -5,7 +5,6 @@ import { ModalController } from '@ionic/angular';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
 import { Carga, PantallaService } from '../../comun/pantalla.service';
-import { hayDireccion } from '../../comun/url-css';
 import { QuirvanaDetalleComponent } from '../../components/quirvana-detalle/quirvana-detalle.component';
 import { registrar } from '../../diagnostico/registro';
 import { BasedatosService, bdLista } from '../../services/basedatos.service';
@@ -31,13 +30,8 @@ export class QuirvanaPage implements OnInit {
 
   protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
   protected fichas: Ficha[] = [];
-  protected readonly defaultImage = 'assets/no_foto.jpg';
   /** Picture addresses that have arrived or failed; until one arrives, its tiles show the placeholder. */
-  protected readonly cargadas = new Set<string>();
-  protected readonly fallidas = new Set<string>();
   private abriendoDetalle = false;
-
-  protected readonly hayDireccion = hayDireccion;
 
   ngOnInit(): void {
     bdLista(this.basedatos)

@@ -6,7 +6,6 @@ import { location } from 'ionicons/icons';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
 import { Carga, PantallaService } from '../../comun/pantalla.service';
-import { hayDireccion } from '../../comun/url-css';
 import { registrar } from '../../diagnostico/registro';
 import { BasedatosService, esperarBd } from '../../services/basedatos.service';
 import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
@@ -43,10 +42,7 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
 
   protected readonly servicio = leerServicioNavegacion<Servicio>(inject(Router));
   protected sirenas: Sirena = SIRENA_INICIAL;
-  protected readonly defaultImage = '../../assets/no_foto.jpg';
   /** The banner address whose picture has arrived; until then the placeholder shows. */
-  protected imagenCargada: string | null = null;
-  protected imagenFallida: string | null = null;
 
   protected ubicacionesSirenasMapa: Ubicacion[] = [];
   readonly iconsLocalizaciones = iconosLocalizaciones(inject(ENTORNO).URL_ICONOS_SIRENAS);
@@ -58,8 +54,6 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
 
   // An entry waits for the one before it, so that a quick return never runs two first fills.
   private entradas: Promise<void> = Promise.resolve();
-
-  protected readonly hayDireccion = hayDireccion;
 
   constructor() {
     addIcons({ location });

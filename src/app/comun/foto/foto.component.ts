@@ -1,0 +1,27 @@
+import { Component, input, signal } from '@angular/core';
+
+import { hayDireccion } from '../url-css';
+
+export const FOTO_SUSTITUTA = 'assets/no_foto.jpg';
+
+/**
+ * A content picture that fills its box: fetched when it comes into view, with the placeholder
+ * shown until it has arrived and for good when it cannot be fetched. Its state follows the
+ * address, so a box that is given another picture starts again from the placeholder.
+ */
+@Component({
+  selector: 'app-foto',
+  templateUrl: './foto.component.html',
+  styleUrls: ['./foto.component.scss'],
+  standalone: false,
+})
+export class FotoComponent {
+  readonly src = input<string | null | undefined>();
+  /** How the picture fills the box, as `object-fit`. */
+  readonly ajuste = input<'fill' | 'cover'>('fill');
+
+  protected readonly sustituta = FOTO_SUSTITUTA;
+  protected readonly hayDireccion = hayDireccion;
+  protected readonly cargada = signal<string | null>(null);
+  protected readonly fallida = signal<string | null>(null);
+}
