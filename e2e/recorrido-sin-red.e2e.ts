@@ -114,6 +114,8 @@ test('with every table filled, each screen offline shows its stored content and 
       if (visita.toast) await expect(page.locator('ion-toast').last()).toContainText(visita.toast);
       await expect.poll(() => textos(page, visita.contenido)).toEqual(enLinea.get(visita.nombre));
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // A later request of the same screen (the directory's next page) may fail too: with the same words.
+      while (visita.mensaje && (await page.locator('ion-alert').count()) > 0) await aceptarAlerta(page, visita.mensaje);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await atras(page);
     });
