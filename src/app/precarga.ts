@@ -1,37 +1,42 @@
-import { ApplicationRef, Injectable, NgZone, inject } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, filter, race, shareReplay, switchMap, take, timer } from 'rxjs';
+import { ApplicationRef, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, defer, filter, map, of, race, shareReplay, switchMap, take, timer } from 'rxjs';
 
 import { BasedatosService, bdLista } from './services/basedatos.service';
 
-/** The longest the first screen can keep the other screens' modules waiting. */
-export const ESPERA_MAXIMA_PRECARGA_MS = 4000;
+/** The longest the start can keep the background work waiting. */
+export const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
 
 /**
- * Loads every other screen's module in the background, as PreloadAllModules does, but only once
- * the first screen has settled: the store is open and the app has no work pending (its first
- * sync answered), or at most ESPERA_MAXIMA_PRECARGA_MS after the first screen is up, and then at
- * an idle moment. On a cold start their download and evaluation (the map and the slide shows
- * among them) would otherwise compete with the store's opening and the first screen's work.
- * Navigations after that preload at once.
+ * The moment the first screen has settled: it is up, the store is open and the app has no work
+ * pending (its first sync answered), or ESPERA_MAXIMA_ARRANQUE_MS after the start at most, and
+ * then at an idle moment. Work that the first screen does not need waits for it, so that on a cold
+ * start it competes neither with the store's opening nor with the first screen's request.
  */
 @Injectable({ providedIn: 'root' })
-export class PrecargaTrasArranque implements PreloadingStrategy {
+export class ArranqueAsentado {
   private readonly zona = inject(NgZone);
-  private readonly asentada: Observable<unknown>;
+
+  readonly asentado: Observable<void>;
 
   constructor() {
     const app = inject(ApplicationRef);
-    const primeraPantalla = bdLista(inject(BasedatosService)).pipe(switchMap(() => app.isStable.pipe(filter(Boolean))));
-    this.asentada = race(primeraPantalla, this.fueraDeAngular(timer(ESPERA_MAXIMA_PRECARGA_MS))).pipe(
+    const router = inject(Router);
+    const injector = inject(Injector);
+    const primeraPantalla = defer(() =>
+      router.navigated ? of(true) : router.events.pipe(filter((evento) => evento instanceof NavigationEnd)),
+    ).pipe(
+      take(1),
+      // Looked up once the first screen is up, so that the store is still made by the shell first.
+      switchMap(() => bdLista(injector.get(BasedatosService))),
+      switchMap(() => app.isStable.pipe(filter(Boolean))),
+    );
+    this.asentado = race(primeraPantalla, this.fueraDeAngular(timer(ESPERA_MAXIMA_ARRANQUE_MS))).pipe(
       take(1),
       switchMap(() => this.fueraDeAngular(momentoLibre())),
+      map(() => undefined),
       shareReplay(1),
     );
-  }
-
-  preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
-    return this.asentada.pipe(switchMap(() => cargar()));
   }
 
   /** A wait of its own would keep the app from ever being stable. */
@@ -46,6 +51,20 @@ export class PrecargaTrasArranque implements PreloadingStrategy {
       );
       return () => suscripcion.unsubscribe();
     });
+  }
+}
+
+/**
+ * Loads every other screen's module in the background, as PreloadAllModules does, once the first
+ * screen has settled: the map and the slide shows among them would otherwise be downloaded and
+ * evaluated during the cold start. Navigations after that preload at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrecargaTrasArranque implements PreloadingStrategy {
+  private readonly arranque = inject(ArranqueAsentado);
+
+  preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
+    return this.arranque.asentado.pipe(switchMap(() => cargar()));
   }
 }
 
