@@ -160,7 +160,7 @@ describe('aplicarCambios', () => {
     leer: () => bd.getFichasQuirvana(),
   });
 
-  it('applies 1, 2 and 3 in answer order with one log line and one re-read each; other codes do nothing', async () => {
+  it('applies 1, 2 and 3 in answer order with one log line each, then reads the table back once', async () => {
     bd.addFichasQuirvana([ficha(1, 0), ficha(2, 0)]);
     const lecturas: number[][] = [];
     const cambios = await aplicarCambios(
@@ -174,16 +174,30 @@ describe('aplicarCambios', () => {
       'Se ha modificado',
       'Se ha borrado',
     ]);
-    // Each re-read sees every change issued before it.
-    expect(lecturas).toEqual([
-      [3, 2, 1],
-      [3, 2, 1],
-      [3, 1],
-    ]);
+    // The one read sees every change issued before it.
+    expect(lecturas).toEqual([[3, 1]]);
     expect((await bd.getFichasQuirvana()).map((f) => [f.id, f.title])).toEqual([
       [3, 'F3'],
       [1, 'cambiada'],
     ]);
+  });
+
+  it('applies thousands of changes with a single read of the table', async () => {
+    const leer = vi.fn(async () => [] as Ficha[]);
+    const operaciones: string[] = [];
+    const cambios = Array.from({ length: 5000 }, (_, i) => ficha(i + 1, 1 + (i % 3)));
+    await aplicarCambios(
+      {
+        add: () => void operaciones.push('add'),
+        actualizar: () => void operaciones.push('actualizar'),
+        eliminar: () => void operaciones.push('eliminar'),
+        leer,
+      },
+      cambios,
+      () => undefined,
+    );
+    expect(operaciones).toHaveLength(5000);
+    expect(leer).toHaveBeenCalledTimes(1);
   });
 
   it('with no change issues no operation and resolves at once', async () => {

@@ -84,28 +84,30 @@ const CAMBIOS = {
 } as const;
 
 /**
- * Each change issues its store operation and its own re-read, the next one at once without
- * waiting; `alLeer` receives every re-read as it answers. Resolves with the number of changes
- * once every re-read has answered. `estado` is compared as a JSON number: "1" is no change.
+ * Each change issues its store operation at once, in answer order, with its log line; the table
+ * is read back once, after the last of them, and `alLeer` receives that read. One read per change
+ * would make an answer of n changes cost n full reads of the table: thousands of changes froze the
+ * screen. Resolves with the number of changes once the read has answered (at once, with none).
+ * `estado` is compared as a JSON number: "1" is no change.
  */
 export async function aplicarCambios<R>(
   tabla: TablaConCambios<R>,
   entradas: readonly Entrada[],
   alLeer: (leido: R) => void,
 ): Promise<number> {
-  const relecturas: Promise<void>[] = [];
+  let cambios = 0;
   for (const entrada of entradas) {
     const estado = entrada['estado'];
     const cambio = typeof estado === 'number' ? CAMBIOS[estado as keyof typeof CAMBIOS] : undefined;
     if (!cambio) continue;
     registrar(cambio.linea);
     tabla[cambio.operacion](entrada);
-    relecturas.push(
-      tabla.leer().then(alLeer, (error: unknown) => registrar('No se ha podido volver a leer la tabla', error)),
-    );
+    cambios++;
   }
-  await Promise.all(relecturas);
-  return relecturas.length;
+  if (cambios > 0) {
+    await tabla.leer().then(alLeer, (error: unknown) => registrar('No se ha podido volver a leer la tabla', error));
+  }
+  return cambios;
 }
 
 /** Update or insert by key: known keys overwritten in place, new keys stored in one batch. */

@@ -1,7 +1,6 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { call, globe, informationCircle, location, mail, shareSocial } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
@@ -36,11 +35,15 @@ import {
 
 export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
 
+const LOTE_DIBUJO = 200;
+const LOTE_DIBUJO_MAXIMO = 2000;
+
 type AccionDirectorio = 'descripcion' | 'compartir' | 'correo' | 'web' | 'mapa' | 'llamada';
 
 interface BotonDirectorio {
   accion: AccionDirectorio;
   nombre: string;
+  /** The symbol, as the SVG address the icon set gives. */
   icono: string;
   /** The field whose value makes the button active; null for one that is always active. */
   campo: 'content' | 'email' | 'web' | 'lat' | 'telefono' | null;
@@ -48,12 +51,12 @@ interface BotonDirectorio {
 
 // In markup order; the row is laid out against the right edge, so the last one ends up rightmost.
 const BOTONES: readonly BotonDirectorio[] = [
-  { accion: 'descripcion', nombre: 'Ver descripción', icono: 'information-circle', campo: 'content' },
-  { accion: 'compartir', nombre: 'Compartir', icono: 'share-social', campo: null },
-  { accion: 'correo', nombre: 'Enviar un correo', icono: 'mail', campo: 'email' },
-  { accion: 'web', nombre: 'Abrir la web', icono: 'globe', campo: 'web' },
-  { accion: 'mapa', nombre: 'Ver en el mapa', icono: 'location', campo: 'lat' },
-  { accion: 'llamada', nombre: 'Llamar', icono: 'call', campo: 'telefono' },
+  { accion: 'descripcion', nombre: 'Ver descripción', icono: informationCircle, campo: 'content' },
+  { accion: 'compartir', nombre: 'Compartir', icono: shareSocial, campo: null },
+  { accion: 'correo', nombre: 'Enviar un correo', icono: mail, campo: 'email' },
+  { accion: 'web', nombre: 'Abrir la web', icono: globe, campo: 'web' },
+  { accion: 'mapa', nombre: 'Ver en el mapa', icono: location, campo: 'lat' },
+  { accion: 'llamada', nombre: 'Llamar', icono: call, campo: 'telefono' },
 ];
 
 @Component({
@@ -72,6 +75,9 @@ export class DirectorioPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected directorios: Directorio[] = [];
+  /** How many of them are drawn: a long list is drawn a batch per turn, so the screen never freezes. */
+  protected readonly dibujados = signal(LOTE_DIBUJO);
+  private turnoDibujo: ReturnType<typeof setTimeout> | null = null;
   /** What the store held at opening: the sync tells updates from new entries against it. */
   private guardados: Directorio[] = [];
   private ini = 0;
@@ -79,9 +85,20 @@ export class DirectorioPage implements OnInit {
 
   protected readonly tieneValor = tieneValor;
   protected readonly botones = BOTONES;
+  /**
+   * The six symbols as custom properties of the list, painted by CSS masks: a list of thousands
+   * of entries would otherwise hold six icon components, each with its own shadow tree, per entry.
+   */
+  protected readonly simbolos = Object.fromEntries(
+    BOTONES.map((boton) => [`--simbolo-${boton.accion}`, `url("${boton.icono}")`]),
+  );
 
   constructor() {
-    addIcons({ call, globe, informationCircle, location, mail, shareSocial });
+    this.destroyRef.onDestroy(() => {
+      if (this.turnoDibujo !== null) clearTimeout(this.turnoDibujo);
+      // A read that answers after the screen has gone draws nothing more.
+      this.dibujados.set(Number.POSITIVE_INFINITY);
+    });
   }
 
   ngOnInit(): void {
@@ -98,7 +115,7 @@ export class DirectorioPage implements OnInit {
       registrar('No se han podido leer los directorios guardados', error);
       return;
     }
-    this.directorios = this.guardados;
+    this.mostrar(this.guardados);
     if (this.directorios.length === 0) await this.inicializarDirectoriosDesdeAPI();
     else await this.checkDirectorios();
   }
@@ -141,7 +158,7 @@ export class DirectorioPage implements OnInit {
     }
     const pagina = entradasValidas('directorios', leida, null).map(entradaDePagina);
     // An empty page would blank the screen while the store still holds every entry.
-    if (pagina.length > 0 && pagina.length !== this.directorios.length) this.directorios = pagina;
+    if (pagina.length > 0 && pagina.length !== this.directorios.length) this.mostrar(pagina);
   }
 
   async checkDirectorios(): Promise<void> {
@@ -175,7 +192,7 @@ export class DirectorioPage implements OnInit {
       registrar('No se han podido leer los directorios guardados', error);
       return null;
     });
-    if (leidos) this.directorios = leidos;
+    if (leidos) this.mostrar(leidos);
   }
 
   protected pulsar(accion: AccionDirectorio, d: Directorio, i: number): void {
@@ -234,6 +251,22 @@ export class DirectorioPage implements OnInit {
     return this.pantalla.mostrarCarga(message);
   }
 
+  private mostrar(directorios: Directorio[]): void {
+    this.directorios = directorios;
+    this.dibujarResto();
+  }
+
+  private dibujarResto(): void {
+    if (this.turnoDibujo !== null || this.dibujados() >= this.directorios.length) return;
+    this.turnoDibujo = setTimeout(() => {
+      this.turnoDibujo = null;
+      // Each turn also checks every entry already drawn, so the batches grow with the list. A
+      // signal, so that the view follows even when the turn runs outside Angular's zone.
+      this.dibujados.update((n) => n + Math.max(LOTE_DIBUJO, Math.min(n, LOTE_DIBUJO_MAXIMO)));
+      this.dibujarResto();
+    });
+  }
+
   private abrir(enlace: string | null): void {
     if (!enlace) return;
     this.enlaces.abrir(enlace).catch((error: unknown) => registrar('No se ha podido abrir el enlace', error));
@@ -245,7 +278,7 @@ export class DirectorioPage implements OnInit {
 
   private async leerDirectorios(): Promise<void> {
     try {
-      this.directorios = await this.basedatos.getDirectorios();
+      this.mostrar(await this.basedatos.getDirectorios());
     } catch (error) {
       registrar('No se han podido leer los directorios guardados', error);
     }
