@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, elegirEnMenu, paginaActiva, volverAInicio } from './ayudas';
+import { aceptarAlerta, elegirEnMenu, paginaActiva } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 // Every table filled online, then every screen visited with no content server: each one shows
@@ -14,6 +14,8 @@ interface Visita {
   /** The alert (and toast) of its failed request offline; none for screens that ask nothing. */
   mensaje?: string;
   toast?: string;
+  /** Offline it shows more than online (the stations: the placeholder stays selected, every stored one a button). */
+  contieneLoDeEnLinea?: boolean;
 }
 
 const tile = (nombre: string, ruta: RegExp) => async (page: Page) => {
@@ -39,6 +41,7 @@ const VISITAS: Visita[] = [
     abrir: tile('Calidad del aire', /\/calidadAire$/),
     contenido: 'ion-button.estacion',
     mensaje: 'No se han podido cargar las estaciones',
+    contieneLoDeEnLinea: true,
   },
   {
     nombre: 'sirenas',
@@ -69,9 +72,19 @@ const textos = (page: Page, selector: string) =>
     .locator(selector)
     .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()).filter(Boolean));
 
-async function atras(page: Page): Promise<void> {
+async function atras(page: Page, { sinRed = false } = {}): Promise<void> {
   await paginaActiva(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
+  // Home syncs at every return: offline, that is its own fixed message each time.
+  if (sinRed) await aceptarAlerta(page, SERVICIOS);
+}
+
+const SERVICIOS = 'No se han podido cargar los servicios';
+
+/** Only fixed messages may be left: each is acknowledged, and any other text fails. */
+async function aceptarLasQueQueden(page: Page, mensaje: string): Promise<void> {
+  await page.waitForTimeout(300);
+  while ((await page.locator('ion-alert').count()) > 0) await aceptarAlerta(page, mensaje);
 }
 
 test('with every table filled, each screen offline shows its stored content and only its fixed message', async ({
@@ -103,8 +116,9 @@ test('with every table filled, each screen offline shows its stored content and 
   await page.route('**/push/savetoken/**', (ruta) => ruta.abort('internetdisconnected'));
   await page.evaluate(() => window.norvelDemo!.ponerConexion(false));
 
-  await volverAInicio(page);
-  await aceptarAlerta(page, 'No se han podido cargar los servicios');
+  // Back to home through a screen that asks the server nothing, so that home's sync runs alone.
+  await menu('Política de privacidad', /\/politica-privacidad$/)(page);
+  await atras(page, { sinRed: true });
   expect(await tiles.allTextContents()).toEqual(enLinea.get('inicio'));
 
   for (const visita of VISITAS) {
@@ -112,12 +126,18 @@ test('with every table filled, each screen offline shows its stored content and 
       await visita.abrir(page);
       if (visita.mensaje) await aceptarAlerta(page, visita.mensaje);
       if (visita.toast) await expect(page.locator('ion-toast').last()).toContainText(visita.toast);
-      await expect.poll(() => textos(page, visita.contenido)).toEqual(enLinea.get(visita.nombre));
+      if (visita.contieneLoDeEnLinea) {
+        await expect
+          .poll(() => textos(page, visita.contenido))
+          .toEqual(expect.arrayContaining(enLinea.get(visita.nombre)!));
+      } else {
+        await expect.poll(() => textos(page, visita.contenido)).toEqual(enLinea.get(visita.nombre));
+      }
       await expect(page.locator('ion-loading')).toHaveCount(0);
       // A later request of the same screen (the directory's next page) may fail too: with the same words.
-      while (visita.mensaje && (await page.locator('ion-alert').count()) > 0) await aceptarAlerta(page, visita.mensaje);
+      if (visita.mensaje) await aceptarLasQueQueden(page, visita.mensaje);
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await atras(page);
+      await atras(page, { sinRed: true });
     });
   }
 
@@ -144,5 +164,6 @@ test('with every table filled, each screen offline shows its stored content and 
     await tutorial.getByRole('button', { name: 'Cerrar' }).click();
     await expect(tutorial).toHaveCount(0);
   });
+  await aceptarLasQueQueden(page, SERVICIOS);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
