@@ -682,8 +682,8 @@ for (const pantalla of PANTALLAS) {
     for (const fallo of QUE_SE_TOMAN) {
       test(fallo.nombre, async ({ page, control }) => {
         test.slow(fallo.resultado === 'masiva');
-        // Ten thousand changes are applied and shown, but the next check names all ten thousand
-        // cards in its address, which the content server refuses as too long (the request form
+        // Ten thousand changes are applied with one read of the table, but the next check names all
+        // ten thousand cards in its address, which the content server refuses as too long (the request form
         // puts every held key in the query).
         test.fail(fallo.resultado === 'masiva' && pantalla.metodo === 'quirvanaapp.checkFichas');
         await pantalla.preparar(page, control);
