@@ -141,6 +141,7 @@ test('with every table filled, each screen offline shows its stored content and 
     });
   }
 
+  await aceptarLasQueQueden(page, SERVICIOS);
   await test.step('soporte', async () => {
     await menu('Soporte', /\/soporte$/)(page);
     const soporte = page.locator('app-soporte');
@@ -157,6 +158,9 @@ test('with every table filled, each screen offline shows its stored content and 
     await expect(soporte.getByRole('textbox', { name: 'Asunto' })).toHaveValue('Sin conexión');
   });
 
+  await aceptarLasQueQueden(page, SERVICIOS);
+  // The support screen's toast sits where the tutorial's "Cerrar" is; it goes by itself.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await test.step('tutorial', async () => {
     await elegirEnMenu(page, '¿Cómo funciona?');
     const tutorial = page.locator('ion-modal app-tutorial');

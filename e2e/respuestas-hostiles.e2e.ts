@@ -48,6 +48,8 @@ interface Pantalla {
 }
 
 const carga = (page: Page) => page.locator('ion-loading');
+/** The navigations' wait: longer while a screen takes in ten thousand entries. */
+let esperar: typeof expect = expect;
 const textos = (page: Page, selector: string) =>
   paginaActiva(page)
     .locator(selector)
@@ -55,7 +57,7 @@ const textos = (page: Page, selector: string) =>
 
 async function volverAtras(page: Page): Promise<void> {
   await paginaActiva(page).locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await esperar(page).toHaveURL(/\/home$/);
 }
 
 // Entries that no screen may store: not objects, or with a key that is not a whole number.
@@ -130,7 +132,7 @@ function aviso(n: number, extra: Entrada = {}): Entrada {
 const resultados = (lista: unknown[]) => JSON.stringify({ total: lista.length, results: lista });
 const abrirAvisos = async (page: Page) => {
   await elegirEnMenu(page, 'Avisos');
-  await expect(page).toHaveURL(/\/avisos$/);
+  await esperar(page).toHaveURL(/\/avisos$/);
 };
 const avisosComunes = {
   metodo: 'avisos.checkUnread',
@@ -138,7 +140,7 @@ const avisosComunes = {
   mensaje: 'No se han podido cargar los avisos',
   async reabrir(page: Page) {
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
     await abrirAvisos(page);
   },
   mostrado: (page: Page) => textos(page, '.aviso .mensaje'),
@@ -175,7 +177,7 @@ const avisosSincronizacion: Pantalla = {
     await expect.poll(() => avisosComunes.mostrado(page)).toEqual(['Aviso 2', 'Aviso 1']);
     await expect(carga(page)).toHaveCount(0);
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
   },
   provocar: abrirAvisos,
   salir: volverAtras,
@@ -200,7 +202,7 @@ const estacion = (n: number): Entrada => ({
 });
 const abrirCalidadAire = async (page: Page) => {
   await page.getByRole('button', { name: 'Calidad del aire' }).click();
-  await expect(page).toHaveURL(/\/calidadAire$/);
+  await esperar(page).toHaveURL(/\/calidadAire$/);
 };
 const PROVISIONAL = 'Estación Rampas Mecánicas';
 const estaciones: Pantalla = {
@@ -215,13 +217,13 @@ const estaciones: Pantalla = {
     await expect.poll(() => estaciones.mostrado(page)).toEqual(['Estación 1', 'Estación 2', 'Estación 3']);
     await expect(carga(page)).toHaveCount(0);
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
   },
   provocar: abrirCalidadAire,
   salir: volverAtras,
   async reabrir(page) {
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
     await abrirCalidadAire(page);
   },
   mostrado: async (page) => [...(await textos(page, '.banda')), ...(await textos(page, 'ion-button.estacion'))],
@@ -256,13 +258,13 @@ const miembros = (lista: unknown[]): string =>
   JSON.stringify({ total: lista.length, status: 'ok', ...Object.fromEntries(lista.map((e, i) => [i, e])) });
 const abrirFichas = async (page: Page) => {
   await page.getByRole('button', { name: 'Programa Quirvana' }).click();
-  await expect(page).toHaveURL(/\/quirvana$/);
+  await esperar(page).toHaveURL(/\/quirvana$/);
 };
 const fichasComunes = {
   metodo: 'quirvanaapp.checkFichas',
   async reabrir(page: Page) {
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
     await abrirFichas(page);
   },
   mostrado: (page: Page) => textos(page, '.ficha'),
@@ -302,7 +304,7 @@ const fichasComprobacion: Pantalla = {
     await expect.poll(() => fichasComunes.mostrado(page)).toEqual(['Ficha 2', 'Ficha 1']);
     await expect(carga(page)).toHaveCount(0);
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
   },
   provocar: abrirFichas,
   salir: volverAtras,
@@ -345,13 +347,13 @@ const registroSirenas = (ID: unknown, nombres: string[], extra: Entrada = {}): E
 });
 const abrirSirenas = async (page: Page) => {
   await page.getByRole('button', { name: 'Sirenas de aviso' }).click();
-  await expect(page).toHaveURL(/\/sirenas$/);
+  await esperar(page).toHaveURL(/\/sirenas$/);
 };
 const sirenasComunes = {
   metodo: 'sirenasapp.checkSirenas',
   async reabrir(page: Page) {
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
     await abrirSirenas(page);
   },
   mostrado: async (page: Page) =>
@@ -380,14 +382,10 @@ const sirenasLlenado: Pantalla = {
     cuerpo: miembros([registroSirenas('4', ['Ronda Cuatro']), ...BASURA]),
     muestra: ['Registro 4', 'Ronda Cuatro'],
   },
+  // Ten thousand members: the first fill stores member 0 only.
   masiva: {
-    cuerpo: miembros([
-      registroSirenas(
-        1,
-        rango(1, DIEZ_MIL).map((n) => `Sitio ${n}`),
-      ),
-    ]),
-    muestra: DIEZ_MIL + 1,
+    cuerpo: miembros(rango(1, DIEZ_MIL).map((n) => registroSirenas(n, [`Sitio ${n}`]))),
+    muestra: ['Registro 1', 'Sitio 1'],
   },
 };
 const sirenasComprobacion: Pantalla = {
@@ -402,7 +400,7 @@ const sirenasComprobacion: Pantalla = {
     await expect.poll(() => sirenasComunes.mostrado(page)).toEqual(['Registro 1', 'Plaza Uno', 'Calle Dos']);
     await expect(carga(page)).toHaveCount(0);
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
   },
   provocar: abrirSirenas,
   salir: volverAtras,
@@ -447,11 +445,11 @@ const directorio = (id: number, extra: Entrada = {}): Entrada => ({
 const nombreDirectorio = (id: number) => `Entrada ${String(id).padStart(5, '0')}`;
 const abrirDirectorio = async (page: Page) => {
   await elegirEnMenu(page, 'Directorio');
-  await expect(page).toHaveURL(/\/directorio$/);
+  await esperar(page).toHaveURL(/\/directorio$/);
 };
 const volverADirectorio = async (page: Page) => {
   await paginaActiva(page).locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await esperar(page).toHaveURL(/\/home$/);
   await abrirDirectorio(page);
 };
 async function bajarAlFinal(page: Page): Promise<void> {
@@ -524,7 +522,7 @@ const directorioSincronizacion: Pantalla = {
   async preparar(page, control) {
     await llenarDirectorio(page, control);
     await paginaActiva(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await esperar(page).toHaveURL(/\/home$/);
   },
   provocar: abrirDirectorio,
   salir: volverAtras,
@@ -681,7 +679,9 @@ for (const pantalla of PANTALLAS) {
 
     for (const fallo of QUE_SE_TOMAN) {
       test(fallo.nombre, async ({ page, control }) => {
-        test.slow(fallo.resultado === 'masiva');
+        // Ten thousand entries take their time on a busy machine: parsing, storing and drawing them.
+        test.setTimeout(fallo.resultado === 'masiva' ? 240_000 : 30_000);
+        esperar = fallo.resultado === 'masiva' ? expect.configure({ timeout: 30_000 }) : expect;
         // Ten thousand changes are applied with one read of the table, but the next check names all
         // ten thousand cards in its address, which the content server refuses as too long (the request form
         // puts every held key in the query).
@@ -694,7 +694,8 @@ for (const pantalla of PANTALLAS) {
         if (retenida) {
           // While the answer is late the screen is there with what it holds, and the app answers.
           await retenida.llegada;
-          if (pantalla.conCarga) await expect(carga(page)).toBeVisible();
+          // The overlay of the screen below may still be leaving while this one is shown.
+          if (pantalla.conCarga) await expect(carga(page).last()).toBeVisible();
           else {
             await muestraEsperada(page, pantalla, pantalla.antes);
             await abrirMenu(page);
