@@ -90,7 +90,8 @@ async function aceptarLasQueQueden(page: Page, mensaje: string): Promise<void> {
 test('with every table filled, each screen offline shows its stored content and only its fixed message', async ({
   page,
 }) => {
-  test.slow();
+  // Every screen twice, online and offline: longer than one screen's test on a busy machine.
+  test.setTimeout(240_000);
   await page.route('https://*.tile.openstreetmap.org/**', (ruta) => ruta.abort());
   await abrirApp(page);
   const tiles = page.locator('app-home .servicio');
