@@ -682,9 +682,9 @@ for (const pantalla of PANTALLAS) {
         // Ten thousand entries take their time on a busy machine: parsing, storing and drawing them.
         test.setTimeout(fallo.resultado === 'masiva' ? 240_000 : 30_000);
         esperar = fallo.resultado === 'masiva' ? expect.configure({ timeout: 30_000 }) : expect;
-        // Ten thousand changes are applied with one read of the table, but the next check names all
-        // ten thousand cards in its address, which the content server refuses as too long (the request form
-        // puts every held key in the query).
+        // Ten thousand cards are stored (first fill) or applied with one read of the table (check),
+        // but the next check names all ten thousand in its address, which the content server
+        // refuses as too long: the request form puts every held key in the query.
         test.fail(fallo.resultado === 'masiva' && pantalla.metodo === 'quirvanaapp.checkFichas');
         await pantalla.preparar(page, control);
         const retenida = await provocarFallo(page, control, pantalla, fallo);
