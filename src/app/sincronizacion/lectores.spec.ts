@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { entradasValidas } from './entradas';
-import { leerDatos, leerMiembros, leerResultados, SIN_CAMBIOS } from './lectores';
+import { leerDatos, leerMiembroCero, leerMiembros, leerResultados, SIN_CAMBIOS } from './lectores';
 
 describe('answer readers', () => {
   it.each([
@@ -43,6 +43,18 @@ describe('answer readers', () => {
     ['{', null],
   ])('numbered members: %s', (cuerpo, esperado) => {
     expect(leerMiembros('prueba', cuerpo)).toEqual(esperado);
+  });
+});
+
+describe('leerMiembroCero', () => {
+  it.each([
+    ['{"1":{"ID":2},"0":{"ID":1},"total":2}', { miembro: { ID: 1 } }],
+    ['[{"ID":3},{"ID":4}]', { miembro: { ID: 3 } }],
+    ['{"total":0,"status":"ok"}', { miembro: undefined }],
+    ['"texto"', null],
+    ['{', null],
+  ])('%s', (cuerpo, esperado) => {
+    expect(leerMiembroCero('prueba', cuerpo)).toEqual(esperado);
   });
 });
 

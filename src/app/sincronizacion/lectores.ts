@@ -57,8 +57,7 @@ export function leerResultados(nombre: string, cuerpo: string, { conTotal }: { c
   return lista(nombre, objeto, 'results');
 }
 
-/** The numbered members of an answer ("0", "1"…, or an array's items), `total` and `status` left out. */
-export function leerMiembros(nombre: string, cuerpo: string): unknown[] | null {
+function leerMiembrosCrudos(nombre: string, cuerpo: string): Objeto | unknown[] | null {
   let json: unknown;
   try {
     json = JSON.parse(cuerpo);
@@ -66,12 +65,23 @@ export function leerMiembros(nombre: string, cuerpo: string): unknown[] | null {
     registrar(`La respuesta de ${nombre} no es JSON`, cuerpo.slice(0, 200));
     return null;
   }
-  if (Array.isArray(json)) return json;
-  if (!esObjeto(json)) {
-    registrar(`La respuesta de ${nombre} no es un objeto`, cuerpo.slice(0, 200));
-    return null;
-  }
+  if (Array.isArray(json) || esObjeto(json)) return json;
+  registrar(`La respuesta de ${nombre} no es un objeto`, cuerpo.slice(0, 200));
+  return null;
+}
+
+/** The numbered members of an answer ("0", "1"…, or an array's items), `total` and `status` left out. */
+export function leerMiembros(nombre: string, cuerpo: string): unknown[] | null {
+  const json = leerMiembrosCrudos(nombre, cuerpo);
+  if (json === null || Array.isArray(json)) return json;
   return Object.entries(json)
     .filter(([clave]) => clave !== 'total' && clave !== 'status')
     .map(([, valor]) => valor);
+}
+
+/** The member named "0" (an array's first item), undefined when there is none; null for a bad answer. */
+export function leerMiembroCero(nombre: string, cuerpo: string): { miembro: unknown } | null {
+  const json = leerMiembrosCrudos(nombre, cuerpo);
+  if (json === null) return null;
+  return { miembro: Array.isArray(json) ? json[0] : Object.hasOwn(json, '0') ? json['0'] : undefined };
 }

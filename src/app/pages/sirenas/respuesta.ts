@@ -1,4 +1,4 @@
-import { Entrada, entradasValidas, leerMiembros } from '../../sincronizacion';
+import { Entrada, entradasValidas, leerMiembroCero, leerMiembros } from '../../sincronizacion';
 
 /** What a sirens answer gives: its record entries, or null for an answer that cannot be read. */
 export function leerSirenas(cuerpo: string): Entrada[] | null {
@@ -14,8 +14,7 @@ export function leerSirenas(cuerpo: string): Entrada[] | null {
  * with a whole-number `ID`; otherwise null, which is a failed request.
  */
 export function leerPrimeraSirena(cuerpo: string): Entrada | null {
-  if (leerMiembros('sirenas', cuerpo) === null) return null;
-  const json = JSON.parse(cuerpo) as unknown;
-  const cero = Array.isArray(json) ? json[0] : Object.hasOwn(json as object, '0') ? (json as Entrada)['0'] : null;
-  return entradasValidas('sirenas', [cero], 'ID')[0] ?? null;
+  const leido = leerMiembroCero('sirenas', cuerpo);
+  if (leido === null) return null;
+  return entradasValidas('sirenas', [leido.miembro ?? null], 'ID')[0] ?? null;
 }
