@@ -159,6 +159,9 @@ test('with every table filled, each screen offline shows its stored content and 
     await expect(soporte.getByRole('textbox', { name: 'Asunto' })).toHaveValue('Sin conexión');
   });
 
+  // Back home first: the tutorial's entry leads home, and home's own failed sync would otherwise
+  // put its alert over the slides or under them, in whichever order the two come up.
+  await atras(page, { sinRed: true });
   await aceptarLasQueQueden(page, SERVICIOS);
   // The support screen's toast sits where the tutorial's "Cerrar" is; it goes by itself.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
