@@ -47,6 +47,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each Ionic piece from its own entry ('@ionic/angular/ion-button'): the bundler places whatever the barrel reaches in the start-up chunk.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Command-line scripts, the demo server and the test harness talk to a terminal.
     files: ['scripts/**/*.ts', 'servidor-demo/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
     rules: { 'no-console': 'off' },

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonFooter } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
 
 import { ComunModule } from '../../comun/comun.module';
 import { CalidadAirePageRoutingModule } from './calidad-aire-routing.module';

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 import { ComunModule } from '../../comun/comun.module';
 import { DirectorioPageRoutingModule } from './directorio-routing.module';
