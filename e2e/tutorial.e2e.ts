@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { elegirEnMenu, menuAbierto } from './ayudas';
+import { abrirMenu, elegirEnMenu, menuAbierto } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const TITULOS = [
@@ -79,6 +79,15 @@ test('it opens over home at slide 1 with the menu closed; the swipes stop at bot
   await deslizar(page, carrusel, 'derecha');
   await page.waitForTimeout(3500);
   expect(await diapositivaVisible(page)).toEqual({ titulo: TITULOS[6], punto: 6 });
+});
+
+test('a double tap on its menu entry opens one tutorial', async ({ page }) => {
+  await abrirApp(page);
+  await abrirMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: '¿Cómo funciona?' }).dblclick();
+  await expect(tutorial(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 
 test('every slide shows its own screenshot, and a tap on it changes nothing', async ({ page }) => {

@@ -55,6 +55,8 @@ export class AppComponent {
   private readonly modales = inject(ModalController);
 
   protected readonly menuOpciones: readonly OpcionMenu[] = MENU_OPCIONES;
+  /** A tutorial on its way up: until it is presented the menu entry is still there to be tapped again. */
+  private abriendoTutorial = false;
 
   constructor() {
     // Push starts once the platform is ready, after the store, which began to wait first.
@@ -91,6 +93,8 @@ export class AppComponent {
   }
 
   private async abrirTutorial(): Promise<void> {
+    if (this.abriendoTutorial) return;
+    this.abriendoTutorial = true;
     try {
       // The slide show and its library are only loaded when first asked for.
       const { TutorialComponent } = await import('./components/components.module');
@@ -102,6 +106,8 @@ export class AppComponent {
     } catch (error) {
       registrar('No se ha podido abrir el tutorial', error);
       void this.pantalla.mostrarToast('No se ha podido abrir el tutorial');
+    } finally {
+      this.abriendoTutorial = false;
     }
   }
 }

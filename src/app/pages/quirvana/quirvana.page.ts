@@ -30,7 +30,7 @@ export class QuirvanaPage implements OnInit {
 
   protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
   protected fichas: Ficha[] = [];
-  /** Picture addresses that have arrived or failed; until one arrives, its tiles show the placeholder. */
+  /** A detail on its way up: taps until it is presented open nothing more. */
   private abriendoDetalle = false;
 
   ngOnInit(): void {
