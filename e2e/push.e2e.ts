@@ -208,6 +208,9 @@ test('first start without network: the row and its date are stored, the failure 
     )
     .toBe(true);
   expect(await control.registros()).toEqual([]);
+  // The failed registration can answer before the row's write is confirmed stored; a reload
+  // before that confirmation may lose the write, as closing the tab would.
+  await expect.poll(() => lineas.some((l) => l.startsWith('Se ha insertado el token en la base de datos'))).toBe(true);
 
   await page.unroute('**/push/savetoken/**');
   await page.reload();
