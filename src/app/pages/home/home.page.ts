@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, DOCUMENT, inject, Injector } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -18,6 +18,7 @@ import {
   SIN_CAMBIOS,
   TablaActualizable,
 } from '../../sincronizacion';
+import { almacenLocal, guardarInstantanea, quitarInstantanea } from './instantanea';
 import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
 
 export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
@@ -34,8 +35,25 @@ export class HomePage implements ViewWillEnter {
   private readonly pantalla = inject(PantallaService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly documento = inject(DOCUMENT);
 
-  protected servicios: Servicio[] = [];
+  private lista: Servicio[] = [];
+  /**
+   * Until the store has first been read, the content is see-through: the snapshot of the last
+   * tiles, painted beneath the app at start, shows until these tiles are drawn over it.
+   */
+  protected sobreInstantanea = true;
+
+  protected get servicios(): Servicio[] {
+    return this.lista;
+  }
+
+  /** Every list shown is also the snapshot the next start paints first. */
+  private set servicios(servicios: Servicio[]) {
+    this.lista = servicios;
+    guardarInstantanea(almacenLocal(), servicios);
+  }
 
   protected fondo(servicio: Servicio): string | null {
     return hayDireccion(servicio.image) ? urlCss(servicio.image) : null;
@@ -58,6 +76,8 @@ export class HomePage implements ViewWillEnter {
     } catch (error) {
       registrar('No se han podido leer los servicios guardados', error);
       return;
+    } finally {
+      this.cubrirInstantanea();
     }
     if (this.servicios.length === 0) await this.obtenerServiciosDesdeAPI();
     else await this.checkServicios();
@@ -99,6 +119,13 @@ export class HomePage implements ViewWillEnter {
       return null;
     });
     if (leidos) this.servicios = leidos;
+  }
+
+  private cubrirInstantanea(): void {
+    if (!this.sobreInstantanea) return;
+    this.sobreInstantanea = false;
+    // Removed in the frame that draws the tiles over it, so that no frame shows neither.
+    afterNextRender(() => quitarInstantanea(this.documento), { injector: this.injector });
   }
 
   showLoading(message: string): Carga {

@@ -1,0 +1,177 @@
+import { Page } from '@playwright/test';
+
+import { servicio } from './datos';
+import { abrirApp, expect, test } from './fixtures';
+
+// At start, home's last tiles are painted from a snapshot before the app's scripts have run, and
+// the app's own tiles take their place once it has read its store.
+
+const CLAVE = 'norvelValdorna.inicio';
+const tilesApp = (page: Page) => page.locator('app-home .servicio');
+const tilesInstantanea = (page: Page) => page.locator('.arranque-servicios li');
+
+/** Holds the app's own start-up script until the returned function is called. */
+async function retenerApp(page: Page): Promise<() => void> {
+  let soltar!: () => void;
+  const suelto = new Promise<void>((listo) => (soltar = listo));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (ruta) => {
+    await suelto;
+    await ruta.continue();
+  });
+  return soltar;
+}
+
+async function recargarRetenida(page: Page): Promise<() => void> {
+  const soltar = await retenerApp(page);
+  // The start-up script is a module: the document only finishes loading once it has run.
+  await page.reload({ waitUntil: 'commit' });
+  return soltar;
+}
+
+function cajas(page: Page, selector: string, banda: string) {
+  return page.locator(selector).evaluateAll(
+    (tiles, banda) =>
+      tiles.map((tile) => {
+        const caja = tile.getBoundingClientRect();
+        const franja = tile.querySelector(banda)!;
+        const estilo = getComputedStyle(franja);
+        return {
+          titulo: franja.textContent!.trim(),
+          caja: [caja.x, caja.y, caja.width, caja.height].map(Math.round),
+          franja: franja.getBoundingClientRect().y,
+          color: estilo.backgroundColor,
+          fondo: getComputedStyle(tile).backgroundImage,
+        };
+      }),
+    banda,
+  );
+}
+
+test('a start paints the last tiles where the app draws its own, before the app runs; they go once it has', async ({
+  page,
+  control,
+  servidor,
+}) => {
+  const imagen = `${servidor.url}/imagenes/servicio-sirenas.svg`;
+  await control.ponerContenido(
+    'servicios',
+    Array.from({ length: 14 }, (_, i) => servicio(i + 1, i + 1, 0, i === 1 ? { image: imagen } : {})),
+  );
+  await abrirApp(page);
+  await expect(tilesApp(page)).toHaveCount(14);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const deLaApp = await cajas(page, 'app-home .servicio', '.banda');
+
+  const soltar = await recargarRetenida(page);
+  // Only what a phone can show, and never more than twelve.
+  await expect(tilesInstantanea(page)).toHaveCount(12);
+  await expect(page.locator('app-home')).toHaveCount(0);
+  const pintados = await cajas(page, '.arranque-servicios li', '.arranque-banda');
+  const visibles = deLaApp.filter((tile) => tile.caja[1] < 844);
+  expect(pintados.slice(0, visibles.length)).toEqual(visibles);
+  expect(pintados[1].fondo).toContain('servicio-sirenas.svg');
+  await expect(page.locator('.arranque-servicios')).toHaveAttribute('aria-hidden', 'true');
+
+  soltar();
+  await expect(tilesApp(page)).toHaveCount(14);
+  await expect(tilesInstantanea(page)).toHaveCount(0);
+  // The app's home is opaque again: nothing beneath it shows through.
+  await expect(page.locator('app-home ion-content')).not.toHaveClass(/sobre-instantanea/);
+});
+
+test('the snapshot follows what home shows: a renamed tile is painted with its new name at the next start', async ({
+  page,
+  control,
+}) => {
+  await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
+  await abrirApp(page);
+  await expect(tilesApp(page)).toHaveText(['Servicio 1', 'Servicio 2']);
+
+  await control.ponerContenido('servicios', [
+    servicio(1, 1, 0, { title: 'Servicio 1 renombrado', update_date: '2099-01-01 10:00:00' }),
+    servicio(2, 2, 0),
+  ]);
+  const actualizado = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'Se ha actualizado un servicio en la base de datos',
+  });
+  await page.reload();
+  await actualizado;
+  // An updated tile shows its new name from the next entry on.
+  await page.reload();
+  await expect(tilesApp(page)).toHaveText(['Servicio 1 renombrado', 'Servicio 2']);
+
+  const soltar = await recargarRetenida(page);
+  await expect(tilesInstantanea(page)).toHaveText(['Servicio 1 renombrado', 'Servicio 2']);
+  soltar();
+  await expect(tilesApp(page)).toHaveText(['Servicio 1 renombrado', 'Servicio 2']);
+  await expect(tilesInstantanea(page)).toHaveCount(0);
+});
+
+const TITULO_MARCADO = '<img src=x onerror="document.title=\'tocado\'">Plaza';
+const HOSTILES: { caso: string; texto: string; pintados: string[] }[] = [
+  { caso: 'no es JSON', texto: '{"version":1,"servicios":[', pintados: [] },
+  { caso: 'otra versión', texto: JSON.stringify({ version: 2, servicios: [{ titulo: 'A' }] }), pintados: [] },
+  { caso: 'sin lista', texto: JSON.stringify({ version: 1, servicios: { titulo: 'A' } }), pintados: [] },
+  { caso: 'null', texto: 'null', pintados: [] },
+  {
+    caso: 'entradas malas entre buenas',
+    texto: JSON.stringify({
+      version: 1,
+      servicios: [null, 7, 'texto', { titulo: 5 }, { color: '#fff' }, { titulo: 'Buena', color: 5, imagen: {} }],
+    }),
+    pintados: ['Buena'],
+  },
+  {
+    caso: 'marcado, colores y direcciones hostiles',
+    texto: JSON.stringify({
+      version: 1,
+      servicios: [
+        { titulo: TITULO_MARCADO, color: 'red; background-image: url(x)', imagen: 'javascript:alert(1)' },
+        { titulo: 'Comillas', color: '#123456', imagen: 'x") ; background: url("y' },
+      ],
+    }),
+    pintados: [TITULO_MARCADO, 'Comillas'],
+  },
+];
+
+test.describe('a snapshot that cannot be trusted', () => {
+  for (const { caso, texto, pintados } of HOSTILES) {
+    test(caso, async ({ page }) => {
+      await page.addInitScript(
+        ([clave, valor]) => {
+          if (!sessionStorage.getItem('sembrado')) localStorage.setItem(clave, valor);
+          sessionStorage.setItem('sembrado', '1');
+        },
+        [CLAVE, texto],
+      );
+      const soltar = await retenerApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('.arranque')).toBeAttached();
+      await page.waitForTimeout(300);
+      await expect(tilesInstantanea(page)).toHaveText(pintados);
+      expect(await page.title()).toBe('Norvel Valdorna');
+      for (const estilo of await cajas(page, '.arranque-servicios li', '.arranque-banda')) {
+        expect(estilo.fondo).not.toContain('javascript');
+        expect(estilo.color).not.toBe('rgb(255, 0, 0)');
+      }
+      soltar();
+      await expect(tilesApp(page).first()).toBeVisible();
+      await expect(tilesInstantanea(page)).toHaveCount(0);
+      // What home drew replaces what was there.
+      await expect.poll(() => page.evaluate((clave) => localStorage.getItem(clave), CLAVE)).not.toBe(texto);
+    });
+  }
+});
+
+test('a start on another screen paints no tiles', async ({ page, control }) => {
+  await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+  await abrirApp(page);
+  await expect(tilesApp(page)).toHaveCount(1);
+  await page.evaluate(() => history.replaceState(null, '', '/avisos'));
+  const soltar = await recargarRetenida(page);
+  await expect(page.locator('.arranque')).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(tilesInstantanea(page)).toHaveCount(0);
+  soltar();
+  await expect(page.locator('app-avisos')).toBeVisible();
+});
