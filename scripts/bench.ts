@@ -118,7 +118,9 @@ async function arranquesApp(navegador: Browser, urlApp: string, urlServidor: str
     // Second start: the tiles must come from the store while the server is slow to answer.
     await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 3000 });
     await pagina.reload();
-    resultado.segundos.push(await pintados(pagina, ['fcp', 'arranque', 'cabecera', 'servicio']));
+    resultado.segundos.push(
+      await pintados(pagina, ['fcp', 'arranque', 'cabecera', 'servicio-instantanea', 'servicio']),
+    );
     await contexto.close();
   }
   return resultado;
@@ -154,12 +156,16 @@ async function medirArranques(navegador: Browser, urlApp: string, urlServidor: s
       },
     );
   }
-  const servicios = de(app.segundos, 'servicio');
   filas.push(
     {
-      figura: 'segundo arranque: servicios de la caché pintados (ms, mediana)',
-      valor: servicios,
+      figura: 'segundo arranque: servicios de la caché pintados, desde la instantánea y antes de la app (ms, mediana)',
+      valor: de(app.segundos, 'servicio-instantanea'),
       objetivo: `<= ${de(vacia.segundos, 'fcp')} (la app vacía pinta)`,
+    },
+    {
+      figura: 'segundo arranque: servicios leídos del almacén y pintados por la app (ms, mediana)',
+      valor: de(app.segundos, 'servicio'),
+      objetivo: '—',
     },
     {
       figura: 'segundo arranque: servicios de la caché tras la cabecera (ms, mediana)',

@@ -1,13 +1,21 @@
-export const CLAVE_INSTANTANEA: string;
-export const VERSION_INSTANTANEA: number;
-export const MAXIMO_INSTANTANEA: number;
 export interface TileInstantanea {
   titulo: string;
   color: string;
   imagen: string;
 }
-export function leerInstantanea(texto: string | null): TileInstantanea[];
-export function urlCss(direccion: string): string;
-export function direccionImagen(direccion: string, base: string): string;
-export function listaInstantanea(documento: Document, tiles: readonly TileInstantanea[]): HTMLUListElement;
-export function esInicio(ruta: string): boolean;
+
+/** What `instantanea-inicio.js`, a classic script, leaves on the global object for its unit tests. */
+export interface InstantaneaInicio {
+  CLAVE_INSTANTANEA: string;
+  VERSION_INSTANTANEA: number;
+  MAXIMO_INSTANTANEA: number;
+  leerInstantanea(texto: string | null): TileInstantanea[];
+  urlCss(direccion: string): string;
+  direccionImagen(direccion: string, base: string): string;
+  listaInstantanea(documento: Document, tiles: readonly TileInstantanea[]): HTMLUListElement;
+  esInicio(ruta: string): boolean;
+}
+
+declare global {
+  var norvelInstantaneaInicio: InstantaneaInicio | undefined;
+}

@@ -18,7 +18,7 @@ import {
   SIN_CAMBIOS,
   TablaActualizable,
 } from '../../sincronizacion';
-import { almacenLocal, guardarInstantanea, quitarInstantanea } from './instantanea';
+import { almacenLocal, guardarInstantanea, hayInstantanea, quitarInstantanea } from './instantanea';
 import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
 
 export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
@@ -40,10 +40,10 @@ export class HomePage implements ViewWillEnter {
 
   private lista: Servicio[] = [];
   /**
-   * Until the store has first been read, the content is see-through: the snapshot of the last
-   * tiles, painted beneath the app at start, shows until these tiles are drawn over it.
+   * Until the store has first been read, the content is see-through over the snapshot of the last
+   * tiles painted beneath the app at start, if there is one, until these tiles are drawn over it.
    */
-  protected sobreInstantanea = true;
+  protected sobreInstantanea = hayInstantanea(this.documento);
 
   protected get servicios(): Servicio[] {
     return this.lista;

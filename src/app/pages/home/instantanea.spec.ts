@@ -3,13 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { CLAVE_INSTANTANEA, guardarInstantanea, textoInstantanea } from './instantanea';
 import { urlCss as urlCssApp } from '../../comun/url-css';
 import { Servicio } from '../../services/modelos';
-import {
-  CLAVE_INSTANTANEA as CLAVE_PINTOR,
+import '../../../arranque/instantanea-inicio.js';
+
+const {
+  CLAVE_INSTANTANEA: CLAVE_PINTOR,
   direccionImagen,
   esInicio,
   leerInstantanea,
-  urlCss as urlCssPintor,
-} from '../../../arranque/instantanea-inicio.js';
+  urlCss: urlCssPintor,
+} = globalThis.norvelInstantaneaInicio!;
 
 function servicio(id: number, extra: Partial<Servicio> = {}): Servicio {
   return {

@@ -35,6 +35,11 @@ export function guardarInstantanea(
   }
 }
 
+/** Whether the start painted a snapshot beneath the app. */
+export function hayInstantanea(documento: Document): boolean {
+  return documento.querySelector('.arranque-servicios') !== null;
+}
+
 /** The painted snapshot goes once the app's own tiles are drawn over it. */
 export function quitarInstantanea(documento: Document): void {
   documento.querySelector('.arranque-servicios')?.remove();
