@@ -30,4 +30,26 @@ export function servicio(
   };
 }
 
+/** A directory entry as the content server sends it, with every field empty but its title; `extra` overrides. */
+export function entradaDirectorio(
+  id: number,
+  title: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    title,
+    content: '',
+    email: '',
+    telefono: '',
+    direccion: '',
+    lat: '',
+    lon: '',
+    web: '',
+    create_date: '2025-01-01 10:00:00',
+    update_date: '2025-01-01 10:00:00',
+    ...extra,
+  };
+}
+
 export const PALETA_RGB = ['rgb(224, 100, 74)', 'rgb(216, 150, 89)', 'rgb(143, 162, 72)', 'rgb(28, 75, 121)'];

@@ -1,26 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { aceptarAlerta, paginaActiva } from './ayudas';
+import { entradaDirectorio as entrada } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'directorioapp.getdirectorio';
-
-function entrada(id: number, title: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id,
-    title,
-    content: '',
-    email: '',
-    telefono: '',
-    direccion: '',
-    lat: '',
-    lon: '',
-    web: '',
-    create_date: '2025-01-01 10:00:00',
-    update_date: '2025-01-01 10:00:00',
-    ...extra,
-  };
-}
 
 const COMPLETA = entrada(1, 'Centro de salud', {
   content: '<p>Urgencias 24 h</p>',

@@ -3,7 +3,7 @@ import { Page, Route } from '@playwright/test';
 import { ControlServidorDemo } from '../servidor-demo/control';
 import type { OpcionesFallo } from '../servidor-demo/tipos';
 import { aceptarAlerta, abrirMenu, elegirEnMenu, paginaActiva, volverAInicio } from './ayudas';
-import { servicio } from './datos';
+import { entradaDirectorio, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 // Every request the app makes, fed every kind of bad answer. A row of PANTALLAS knows how to
@@ -428,21 +428,8 @@ const sirenasComprobacion: Pantalla = {
 
 // ---------------------------------------------------------------- directory
 
-const directorio = (id: number, extra: Entrada = {}): Entrada => ({
-  id,
-  title: `Entrada ${String(id).padStart(5, '0')}`,
-  content: '',
-  email: '',
-  telefono: '',
-  direccion: '',
-  lat: '',
-  lon: '',
-  web: '',
-  create_date: '2025-01-01 10:00:00',
-  update_date: '2025-01-01 10:00:00',
-  ...extra,
-});
 const nombreDirectorio = (id: number) => `Entrada ${String(id).padStart(5, '0')}`;
+const directorio = (id: number, extra: Entrada = {}): Entrada => entradaDirectorio(id, nombreDirectorio(id), extra);
 const abrirDirectorio = async (page: Page) => {
   await elegirEnMenu(page, 'Directorio');
   await esperar(page).toHaveURL(/\/directorio$/);

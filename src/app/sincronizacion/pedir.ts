@@ -2,23 +2,23 @@ import { registrar } from '../diagnostico/registro';
 import { esRespuestaHttp, RespuestaDesarrollo, RespuestaWeb } from '../services/datos-web.service';
 
 /**
- * How a request ended: the body text of an answer on a device; the development build's parsed
- * answer, which is only logged; or no answer at all (already logged).
+ * How a request ended: the HTTP status and body text of an answer on a device; the development
+ * build's parsed answer, which is only logged; or no answer at all (already logged).
  */
 export type Pedido =
-  | { readonly clase: 'cuerpo'; readonly cuerpo: string }
+  | { readonly clase: 'cuerpo'; readonly cuerpo: string; readonly estado: number }
   | { readonly clase: 'desarrollo'; readonly respuesta: RespuestaDesarrollo }
   | { readonly clase: 'fallo' };
 
 export const SIN_RESPUESTA: Pedido = Object.freeze({ clase: 'fallo' });
 
-/** Sends one request; never throws. `nombre` names the list in the log ("Servicios"). */
+/** Sends one request; never throws. `nombre` names what is asked for in the log ("Servicios"). */
 export async function pedir(nombre: string, peticion: () => Promise<RespuestaWeb>): Promise<Pedido> {
   let respuesta: RespuestaWeb;
   try {
     respuesta = await peticion();
   } catch (error) {
-    registrar(`No se ha podido pedir la lista: ${nombre}`, error);
+    registrar(`No se ha podido hacer la petición: ${nombre}`, error);
     return SIN_RESPUESTA;
   }
   if (!esRespuestaHttp(respuesta)) {
@@ -26,5 +26,5 @@ export async function pedir(nombre: string, peticion: () => Promise<RespuestaWeb
     registrar(nombre, respuesta);
     return { clase: 'desarrollo', respuesta };
   }
-  return { clase: 'cuerpo', cuerpo: respuesta.data };
+  return { clase: 'cuerpo', cuerpo: respuesta.data, estado: respuesta.status };
 }

@@ -5,6 +5,7 @@ import { PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { DISPOSITIVO } from '../../plataforma/dispositivo';
 import { DatosWebService } from '../../services/datos-web.service';
+import { pedir } from '../../sincronizacion';
 import {
   CamposSoporte,
   envioConfirmado,
@@ -63,18 +64,14 @@ export class SoportePage implements OnInit {
     }
 
     registrar('Mensaje de soporte', mensaje);
-    let respuesta;
-    try {
-      respuesta = await this.datosWeb.enviarFormularioSoporte(mensaje);
-    } catch (error) {
-      registrar('No se ha podido enviar el mensaje de soporte', error);
+    const pedido = await pedir('Soporte', () => this.datosWeb.enviarFormularioSoporte(mensaje));
+    if (pedido.clase === 'fallo') {
       await this.presentToast(TEXTOS_SOPORTE.problemaEnvio);
       return;
     }
 
-    registrar('Respuesta del soporte', respuesta);
-    if (!envioConfirmado(respuesta)) {
-      registrar('El servidor no ha confirmado el mensaje de soporte', respuesta);
+    if (!envioConfirmado(pedido)) {
+      registrar('El servidor no ha confirmado el mensaje de soporte', pedido);
       await this.presentToast(TEXTOS_SOPORTE.problemaServidor);
       return;
     }

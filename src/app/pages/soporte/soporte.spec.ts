@@ -2,6 +2,7 @@ import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 
 import { envioConfirmado, LONGITUD_MINIMA_MENSAJE, PATRON_EMAIL } from './soporte';
+import { type Pedido, SIN_RESPUESTA } from '../../sincronizacion';
 
 const emailValido = (valor: string): boolean =>
   new FormControl(valor, [Validators.required, Validators.pattern(PATRON_EMAIL)]).valid;
@@ -51,22 +52,18 @@ describe('the message rules', () => {
 });
 
 describe('envioConfirmado', () => {
-  const respuesta = (status: number) => ({
-    status,
-    headers: {},
-    url: 'http://servidor/?json=suppapp.mailsend',
-    data: '',
-  });
+  const respuesta = (estado: number): Pedido => ({ clase: 'cuerpo', estado, cuerpo: '' });
+  const desarrollo = (valor: Record<string, unknown>): Pedido => ({ clase: 'desarrollo', respuesta: valor });
 
   it.each([
     ['a device answer of 200', respuesta(200), true],
     ['a device answer of 201', respuesta(201), false],
     ['a device answer of 299', respuesta(299), false],
-    ['a parsed answer with status "ok"', { status: 'ok' }, true],
-    ['a parsed answer with another status', { status: 'error' }, false],
-    ['a parsed answer with the number 200 but no body', { status: 200 }, false],
-    ['a parsed answer without status', {}, false],
-    ['null', null, false],
+    ['a parsed answer with status "ok"', desarrollo({ status: 'ok' }), true],
+    ['a parsed answer with another status', desarrollo({ status: 'error' }), false],
+    ['a parsed answer with the number 200 but no body', desarrollo({ status: 200 }), false],
+    ['a parsed answer without status', desarrollo({}), false],
+    ['no answer', SIN_RESPUESTA, false],
   ])('%s', (_caso, valor, esperado) => {
     expect(envioConfirmado(valor)).toBe(esperado);
   });

@@ -1,5 +1,6 @@
 import type { InfoDispositivo } from '../../plataforma/dispositivo';
-import { esRespuestaHttp, type MensajeSoporte, type RespuestaWeb } from '../../services/datos-web.service';
+import type { MensajeSoporte } from '../../services/datos-web.service';
+import type { Pedido } from '../../sincronizacion';
 
 /** What the user types; sent exactly as typed. */
 export interface CamposSoporte {
@@ -36,10 +37,9 @@ export function mensajeSoporte(campos: CamposSoporte, info: InfoDispositivo, app
 }
 
 /** On a device only the status 200 confirms the mail; the development build reads `status` "ok". */
-export function envioConfirmado(respuesta: RespuestaWeb | null | undefined): boolean {
-  if (typeof respuesta !== 'object' || respuesta === null) return false;
-  if (esRespuestaHttp(respuesta)) return respuesta.status === 200;
-  return respuesta['status'] === 'ok';
+export function envioConfirmado(pedido: Pedido): boolean {
+  if (pedido.clase === 'cuerpo') return pedido.estado === 200;
+  return pedido.clase === 'desarrollo' && pedido.respuesta['status'] === 'ok';
 }
 
 /** Whether the form still holds what was sent: only then may a confirmation empty it. */
