@@ -424,8 +424,8 @@ class ConexionWeb implements ConexionSql {
 
   /**
    * Changes only when rows, tables or the version mark change (rolled-back changes count too,
-   * which is harmless), so that a schema applied again at every start costs no copy while a
-   * migration is kept.
+   * which is harmless), so that statements that change nothing cost no copy while a migration of
+   * the schema is kept.
    */
   private marca(): string {
     const [resultado] = this.db.exec(

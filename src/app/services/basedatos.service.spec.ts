@@ -235,6 +235,11 @@ describe('BasedatosService: start-up', () => {
 
   it('holds calls made before the database is open and runs them after the schema, in call order', async () => {
     const { bd } = montar();
+    // A watcher that subscribed first still reads after the calls that were made before the signal.
+    let alVerLista: Promise<Servicio[]> | undefined;
+    bd.getDatabaseState().subscribe((lista) => {
+      if (lista) alVerLista = bd.getServicios();
+    });
     bd.addServicios([servicio(1)]);
     const leidos = bd.getServicios();
     const actualizado = bd.actualizarServicio(servicio(1, { title: 'Cambiado' }));
@@ -243,6 +248,7 @@ describe('BasedatosService: start-up', () => {
     expect((await leidos).map((s) => s.title)).toEqual(['Servicio 1']);
     await actualizado;
     expect((await releidos).map((s) => s.title)).toEqual(['Cambiado']);
+    expect((await alVerLista!).map((s) => s.title)).toEqual(['Cambiado']);
   });
 });
 
