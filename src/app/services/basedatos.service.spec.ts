@@ -8,6 +8,7 @@ import { RECURSOS, Recursos } from '../plataforma/recursos';
 import { ConexionSql, FilaSql, MOTOR_SQL, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
 import { SqlWeb } from '../plataforma/sql-web';
 import { BasedatosService, MIGRACIONES, Migracion, esperarBd } from './basedatos.service';
+import { entradasValidas } from '../sincronizacion/entradas';
 import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
 const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
@@ -421,6 +422,7 @@ describe('BasedatosService: the text rule and integer columns', () => {
   it.each([
     ['a whole-number text', { id: '12', tipo: '2', orden: '3' }, [12, 2, 3]],
     ['numbers', { id: 12, tipo: 2, orden: 3 }, [12, 2, 3]],
+    ['signed texts and leading zeros', { id: '-012', tipo: '+2', orden: '007' }, [-12, 2, 7]],
   ])('stores %s in id, tipo and orden as integers', async (_caso, campos, esperado) => {
     const { bd } = await montarListo();
     bd.addServicios([servicio(0, campos)]);
@@ -714,6 +716,18 @@ describe('BasedatosService: row keys', () => {
       expect(rechazos).toContain(`Fila de ${LEER_TABLA[op]} rechazada: su clave id no es un número entero (null)`);
     },
   );
+
+  it('keeps exactly the entries that the sync road keeps, by the same key rule', async () => {
+    const { bd } = await montarListo();
+    const claves = ['12', '-5', '+7', '0042', '4096', 0, -3, ' 3', '1.0', '5e1', '0x10', 2 ** 53, '9007199254740993'];
+    const lista = claves.map((id) => aviso(id));
+    const porLaVia = entradasValidas('avisos', lista, 'id').map((entrada) => entrada['id'] as number);
+    expect(porLaVia).toEqual([12, -5, 7, 42, 4096, 0, -3]);
+
+    bd.addAvisos(lista);
+    const guardados = (await bd.getIdsAvisos()).map(({ id }) => id);
+    expect(guardados.sort((a, b) => a - b)).toEqual([...porLaVia].sort((a, b) => a - b));
+  });
 
   it('a batch whose every entry lacks a key stores nothing and is a batch of nothing', async () => {
     const { bd } = await montarListo();
