@@ -127,6 +127,7 @@ export class Esquema {
           ' WHERE (SELECT user_version FROM pragma_user_version) <> ?',
         valores: [desde],
       },
+      // A pragma takes no bound value; the number is the build's own step count, never stored data.
       { sql: `PRAGMA user_version = ${desde + 1}` },
     ];
   }
