@@ -1,11 +1,31 @@
 // What the browser builds' start needs from the network, asked for before the app's bundle has
 // arrived: SQLite's WebAssembly, fetched and compiled off the main thread while the bundle loads,
-// for the store to open it. Left on the global object for the app to take once. On a device the
-// store is the native one and nothing is asked for.
+// for the store to open it; and, on a first start at home, home's first request, whose answer the
+// app's HTTP client takes over instead of sending its own, with the first tiles' pictures asked
+// for as soon as that answer names them. Left on the global object for the app to take once. On a
+// device the store and the requests are native ones and nothing is asked for.
 (function (global) {
   'use strict';
 
   const MOTOR_SQL = 'assets/sqljs/sql-wasm-browser.wasm';
+  /** The content server's base, written into the demo's index.html by its build. */
+  const META_CONTENIDOS = 'meta[name="norvel-contenidos"]';
+  /** The demo's other content server (an origin), as its environment reads it. */
+  const CLAVE_SERVIDOR_DEMO = 'norvelDemo.servidor';
+  const CLAVE_INSTANTANEA = 'norvelValdorna.inicio';
+  /** The browser's database that holds the store's copy. */
+  const BASE_ARCHIVOS = 'norvelvaldorna-archivos';
+  /** The first fill's request: every service. */
+  const METODO_SERVICIOS = 'servicioapp.listservicios&update_date=-1';
+  // The app's own request headers, so that the server sees the same request from either.
+  const CABECERAS = {
+    'Content-Type': 'application/json; charset=UTF-8',
+    Accept: 'application/json; charset=UTF-8',
+    'cache-control': 'no-cache',
+    'Access-Control-Allow-Origin': '*',
+  };
+  /** More than a tall phone shows at once. */
+  const MAXIMO_IMAGENES = 6;
 
   /** A start inside the native shell: its bridge is in place before any page script runs. */
   function esNativo(g) {
@@ -26,8 +46,116 @@
     return wasm.compileStreaming(g.fetch(MOTOR_SQL)).catch(() => null);
   }
 
-  const anticipos = { MOTOR_SQL, esNativo, compilarMotor, motorSql: undefined };
+  /**
+   * The address of home's first request, as the app builds it, or null where the page names no
+   * content server (the builds other than the demo).
+   * @param {string | null | undefined} base the base the page names
+   * @param {string | null | undefined} elegido the demo's stored other server, if any
+   */
+  function direccionServicios(base, elegido) {
+    if (!base) return null;
+    const origen = typeof elegido === 'string' ? elegido.replace(/\/+$/, '') : '';
+    const raiz = /^https?:\/\/[^/?#\s]+$/.test(origen) ? `${origen}/?json=` : base;
+    return raiz + METODO_SERVICIOS;
+  }
+
+  /**
+   * The addresses of the pictures of the first tiles of an answer, in the app's order (by `orden`,
+   * those without one last); only http and https addresses, and nothing for an answer that is not
+   * a list of services.
+   * @param {unknown} json
+   * @param {string} base
+   * @returns {string[]}
+   */
+  function imagenesPrimeras(json, base) {
+    const lista = json && typeof json === 'object' ? json.datos : undefined;
+    if (!Array.isArray(lista)) return [];
+    const posicion = (s) => {
+      const n = typeof s.orden === 'number' || typeof s.orden === 'string' ? Number(s.orden) : NaN;
+      return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+    };
+    const servicios = lista.filter((s) => s && typeof s === 'object' && typeof s.image === 'string');
+    servicios.sort((a, b) => posicion(a) - posicion(b) || 0);
+    const imagenes = [];
+    for (const servicio of servicios.slice(0, MAXIMO_IMAGENES)) {
+      try {
+        const url = new URL(servicio.image, base);
+        if (url.protocol === 'https:' || url.protocol === 'http:') imagenes.push(url.href);
+      } catch {
+        // Not an address: the app draws no picture for it either.
+      }
+    }
+    return imagenes;
+  }
+
+  /**
+   * Whether the browser holds no copy of the store at all: only then is the store empty, and home's
+   * start a first fill. Where the browser cannot tell, it is taken to hold one.
+   * @returns {Promise<boolean>}
+   */
+  function sinCopiaGuardada(g) {
+    const idb = g.indexedDB;
+    if (!idb || typeof idb.databases !== 'function') return Promise.resolve(false);
+    return idb.databases().then(
+      (bases) => !bases.some((base) => base.name === BASE_ARCHIVOS),
+      () => false,
+    );
+  }
+
+  /**
+   * Home's first request, sent as soon as the store is known to be empty, with the address the
+   * app will ask for; its pictures are asked for from a copy of the answer. The app reads the
+   * answer itself; null when nothing was sent.
+   * @returns {{ url: string; respuesta: Promise<Response | null> }}
+   */
+  function pedirServicios(g, url) {
+    const respuesta = sinCopiaGuardada(g).then((vacia) =>
+      vacia ? g.fetch(url, { method: 'POST', headers: { ...CABECERAS } }) : null,
+    );
+    respuesta
+      .then((r) => (r && r.ok ? r.clone().json() : null))
+      .then((json) => {
+        for (const imagen of imagenesPrimeras(json, g.document.baseURI)) new g.Image().src = imagen;
+      })
+      .catch(() => undefined);
+    // A failure reaches the app as its own request's would.
+    respuesta.catch(() => undefined);
+    return { url, respuesta };
+  }
+
+  /** Only a first start on home may send it: afterwards home starts from its store and only checks. */
+  function primeraVisitaAInicio(g) {
+    const ruta = g.location.pathname;
+    if (ruta !== '/' && ruta !== '/home' && ruta !== '/home/') return false;
+    try {
+      return g.localStorage.getItem(CLAVE_INSTANTANEA) === null;
+    } catch {
+      return false;
+    }
+  }
+
+  function elegido(g) {
+    try {
+      return g.localStorage.getItem(CLAVE_SERVIDOR_DEMO);
+    } catch {
+      return null;
+    }
+  }
+
+  const anticipos = {
+    MOTOR_SQL,
+    esNativo,
+    compilarMotor,
+    direccionServicios,
+    imagenesPrimeras,
+    motorSql: undefined,
+    servicios: undefined,
+  };
   global.norvelAnticipos = anticipos;
   if (typeof document === 'undefined') return;
   anticipos.motorSql = compilarMotor(global);
+  const url = direccionServicios(document.querySelector(META_CONTENIDOS)?.content, elegido(global));
+  if (url && !esNativo(global) && typeof global.fetch === 'function' && primeraVisitaAInicio(global)) {
+    anticipos.servicios = pedirServicios(global, url);
+  }
 })(globalThis);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import './anticipos.js';
 
-const { compilarMotor, MOTOR_SQL } = globalThis.norvelAnticipos!;
+const { compilarMotor, direccionServicios, imagenesPrimeras, MOTOR_SQL } = globalThis.norvelAnticipos!;
 
 // The engine's real module, so that the compilation that the app takes over is a real one.
 const WASM = readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm');
@@ -51,5 +51,57 @@ describe('the early compilation of the SQL engine by the start-up script', () =>
   ])('leaves the compilation to the app when %s', async (_, respuesta) => {
     const { global } = entorno({ respuesta });
     await expect(compilarMotor(global)).resolves.toBeNull();
+  });
+});
+
+describe("home's first request sent by the start-up script", () => {
+  const BASE = 'http://127.0.0.1:8787/?json=';
+
+  it.each([
+    ['the base the page names', BASE, null, `${BASE}servicioapp.listservicios&update_date=-1`],
+    [
+      'the demo server chosen, trailing slashes dropped',
+      BASE,
+      'http://127.0.0.1:9000//',
+      'http://127.0.0.1:9000/?json=servicioapp.listservicios&update_date=-1',
+    ],
+    [
+      'the base, for a chosen server that is no bare origin',
+      BASE,
+      'http://127.0.0.1:9000/otra?x',
+      `${BASE}servicioapp.listservicios&update_date=-1`,
+    ],
+    [
+      'the base, for a chosen server of another scheme',
+      BASE,
+      'javascript:alert(1)',
+      `${BASE}servicioapp.listservicios&update_date=-1`,
+    ],
+    ['nothing where the page names no server', null, 'http://127.0.0.1:9000', null],
+  ])('asks %s', (_, base, elegido, esperada) => {
+    expect(direccionServicios(base, elegido)).toBe(esperada);
+  });
+
+  it("asks for the first pictures in the app's order, only over http or https", () => {
+    const datos = [
+      null,
+      { id: 1, orden: '3', image: 'https://img.example/tres.svg' },
+      { id: 2, image: 'sin-orden.svg' },
+      { id: 3, orden: 1, image: 'javascript:alert(1)' },
+      { id: 4, orden: 2, image: '/dos.svg' },
+      { id: 5, orden: 0 },
+      ...Array.from({ length: 8 }, (_, i) => ({ id: 10 + i, orden: 10 + i, image: `/otra-${i}.svg` })),
+    ];
+    expect(imagenesPrimeras({ datos }, 'http://app.example/home')).toEqual([
+      'http://app.example/dos.svg',
+      'https://img.example/tres.svg',
+      'http://app.example/otra-0.svg',
+      'http://app.example/otra-1.svg',
+      'http://app.example/otra-2.svg',
+    ]);
+  });
+
+  it.each([null, 'texto', { datos: 'no es una lista' }, { servicios: [] }])('asks for no picture for %j', (json) => {
+    expect(imagenesPrimeras(json, 'http://app.example/')).toEqual([]);
   });
 });
