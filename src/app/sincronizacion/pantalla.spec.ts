@@ -110,6 +110,7 @@ function montar(
     nombre: 'pruebas',
     guardadas: 'las pruebas guardadas',
     clave: 'id',
+    usable: (entrada) => !('roto' in entrada),
     leer: async () => {
       historia.push('lee');
       return tabla.leer();
@@ -153,7 +154,7 @@ describe('the screen flow', () => {
     [
       'empty store: first fill under its overlay, shown before the overlay goes',
       [],
-      cuerpo({ datos: [{ id: 1 }, { id: 2 }] }),
+      cuerpo({ datos: [{ id: 1 }, { id: 9, roto: true }, { id: 2 }] }),
       [...PRIMERA, 'add 1,2', 'muestra 1,2', 'oculta Cargando pruebas...'],
       [1, 2],
     ],
@@ -184,6 +185,13 @@ describe('the screen flow', () => {
       [1],
     ],
     ['stored rows, every entry unusable', [{ id: 1 }], cuerpo({ datos: [{}] }), FALLO_COMPROBACION, [1]],
+    [
+      "stored rows, every entry fails the screen's own rule",
+      [{ id: 1 }],
+      cuerpo({ datos: [{ id: 2, roto: true }] }),
+      FALLO_COMPROBACION,
+      [1],
+    ],
     ['stored rows, nothing changed', [{ id: 1 }], cuerpo({ error: -1 }), COMPROBACION, [1]],
     [
       'stored rows, empty list: applied, nothing stored',

@@ -102,8 +102,8 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
       const entradas = lectura === null ? [] : usables(definicion, lectura);
       // An answer none of whose entries can be used is no answer: the stored rows stay.
       if (lectura === null || (lectura.length > 0 && entradas.length === 0)) {
-        // The overlay goes before the alert: it is drawn above every alert and would block its button.
         terminar();
+        // The overlay goes before the alert: it is drawn above every alert and would block its button.
         await carga?.ocultar();
         await pantalla.mostrarAlerta(p.error);
         if (p.toast !== undefined) await pantalla.mostrarToast(p.toast);
@@ -153,9 +153,9 @@ function usables<L>(definicion: DefinicionPantalla<L>, lectura: readonly unknown
   const validas = entradasValidas(definicion.nombre, lectura, definicion.clave);
   const { usable } = definicion;
   if (!usable) return validas;
-  return validas.filter((entrada, posicion) => {
+  return validas.filter((entrada) => {
     if (usable(entrada)) return true;
-    registrar(`Se descarta una entrada de ${definicion.nombre} que no se puede usar (posición ${posicion})`);
+    registrar(`Se descarta una entrada de ${definicion.nombre} que no se puede usar`, entrada);
     return false;
   });
 }
