@@ -115,8 +115,9 @@ export class DirectorioPage implements OnInit {
       error: MENSAJE_ERROR_DIRECTORIOS,
       pedir: () => this.pedirDirectorios(0, 10, '-1', '0'),
       leer: (cuerpo) => leerDatos('directorios', cuerpo, { mirarError: false }),
-      // Update or insert on an empty table: a first fill that overlaps another stores only the rest.
-      aplicar: (directorios) => this.aplicar(directorios),
+      // Update or insert on an empty table: a first fill that overlaps another stores only the rest,
+      // and reads back even when the other had stored them all.
+      aplicar: async (directorios) => (await this.aplicar(directorios)) ?? this.tabla.leer(),
     },
     comprobacion: {
       error: MENSAJE_ERROR_DIRECTORIOS,

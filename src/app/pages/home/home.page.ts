@@ -56,7 +56,8 @@ export class HomePage implements ViewWillEnter {
       error: MENSAJE_ERROR_SERVICIOS,
       pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios('-1')),
       leer: (cuerpo) => leerDatos('servicios', cuerpo, { mirarError: false }),
-      aplicar: this.aplicar,
+      // Read back even when another run had stored them all: the screen shows none yet.
+      aplicar: async (servicios) => (await this.aplicar(servicios)) ?? this.tabla.leer(),
     },
     comprobacion: {
       error: MENSAJE_ERROR_SERVICIOS,
