@@ -1,9 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { leerAjustes } from './ajustes-compilacion';
+import { leerArchivosNativos, problemasNativos } from './proyectos-nativos';
+
 // Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
 // web build, plugins and capacitor.config.ts: runs the production build when www/ is missing, then
-// the sync, and fails when it changed or added a file under android/ or ios/.
+// the sync, and fails when it changed or added a file under android/ or ios/, or when the projects
+// lack what the app needs of them (scripts/proyectos-nativos.ts), such as an iOS usage description
+// or a plain-http host other than that of this environment's NV_URL_ICONOS_SIRENAS.
 // npx tsx scripts/comprobar-nativos.ts
 //
 // Away from macOS the sync copies and regenerates everything but skips CocoaPods' install (a
@@ -44,4 +49,15 @@ if (cambios) {
   );
   process.exit(1);
 }
-console.log('Los proyectos nativos coinciden con "npx cap sync".');
+
+const ajustes = leerAjustes('production', process.env).ajustes;
+if (!ajustes) {
+  console.error('Los ajustes de compilación no son válidos: "npm run build" dice por qué.');
+  process.exit(1);
+}
+const problemas = problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS);
+if (problemas.length > 0) {
+  console.error(['A los proyectos nativos les falta algo:', ...problemas.map((p) => `  - ${p}`)].join('\n'));
+  process.exit(1);
+}
+console.log('Los proyectos nativos coinciden con "npx cap sync" y llevan lo que la aplicación necesita.');
