@@ -39,6 +39,10 @@ if (!existsSync('www/index.html')) ejecutar('npm', ['run', '--silent', 'build'])
 ejecutar('npx', ['cap', 'sync']);
 
 const cambios = cambiosNativos();
+const ajustes = leerAjustes('production', process.env).ajustes;
+const problemas = ajustes
+  ? problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS)
+  : ['Los ajustes de compilación no son válidos: "npm run build" dice por qué.'];
 if (cambios) {
   console.error(
     [
@@ -47,17 +51,9 @@ if (cambios) {
       'Ejecute "npx cap sync" y confirme (commit) el resultado, o deshaga los cambios de esos archivos.',
     ].join('\n'),
   );
-  process.exit(1);
 }
-
-const ajustes = leerAjustes('production', process.env).ajustes;
-if (!ajustes) {
-  console.error('Los ajustes de compilación no son válidos: "npm run build" dice por qué.');
-  process.exit(1);
-}
-const problemas = problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS);
 if (problemas.length > 0) {
   console.error(['A los proyectos nativos les falta algo:', ...problemas.map((p) => `  - ${p}`)].join('\n'));
-  process.exit(1);
 }
+if (cambios || problemas.length > 0) process.exit(1);
 console.log('Los proyectos nativos coinciden con "npx cap sync" y llevan lo que la aplicación necesita.');

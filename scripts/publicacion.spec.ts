@@ -151,7 +151,7 @@ describe('pendientesPublicacion', () => {
       'a keystore settings file without its alias',
       {},
       { [ARCHIVOS.firmaAndroid]: 'storeFile=../claves/subida.jks\nstorePassword=s\nkeyPassword=s' },
-      /faltan keyAlias en android\/keystore\.properties/,
+      /^La firma de Android está incompleta: falta keyAlias \(o NV_ANDROID_KEY_ALIAS\)$/,
     ],
     [
       'a keystore that is not there',
@@ -174,10 +174,11 @@ describe('pendientesPublicacion', () => {
     expect(pendientes[0]).toMatch(pendiente);
   });
 
-  it('names the signing variables missing when only some are given', () => {
-    const sinArchivo = lector({ ...completos, [ARCHIVOS.firmaAndroid]: null });
-    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA, NV_ANDROID_KEY_PASSWORD: ' ' }, sinArchivo)).toEqual([
-      'La firma de Android está incompleta: faltan NV_ANDROID_KEY_PASSWORD en las variables',
+  it('takes each signing value from keystore.properties or else from its variable, as gradle does', () => {
+    const soloAlmacen = lector({ ...completos, [ARCHIVOS.firmaAndroid]: 'storeFile=subida.jks\nkeyAlias=' });
+    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA, NV_ANDROID_KEY_PASSWORD: ' ' }, soloAlmacen)).toEqual([
+      'La firma de Android está incompleta: falta keyPassword (o NV_ANDROID_KEY_PASSWORD)',
     ]);
+    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA }, soloAlmacen)).toEqual([]);
   });
 });

@@ -52,22 +52,23 @@ function firebaseAndroid(leer: Lector): string | null {
   return paquetes.includes(ID_APLICACION) ? null : `${ruta} no es de la app ${ID_APLICACION}: ${dondeVa}`;
 }
 
+// As android/app/build.gradle reads them: each from keystore.properties, or else from its variable.
 function firmaAndroid(leer: Lector, variables: Readonly<Record<string, string | undefined>>): string | null {
   const archivo = leer(ARCHIVOS.firmaAndroid);
   const valores = archivo === null ? {} : propiedades(archivo);
+  const claves = Object.keys(FIRMA_ANDROID) as (keyof typeof FIRMA_ANDROID)[];
   const ajuste = (clave: keyof typeof FIRMA_ANDROID): string | undefined =>
-    (archivo === null ? variables[FIRMA_ANDROID[clave]] : valores[clave])?.trim() || undefined;
-  const faltan = (Object.keys(FIRMA_ANDROID) as (keyof typeof FIRMA_ANDROID)[]).filter((c) => !ajuste(c));
-  const origen = archivo === null ? 'las variables' : ARCHIVOS.firmaAndroid;
-  if (archivo === null && faltan.length === Object.keys(FIRMA_ANDROID).length) {
+    valores[clave]?.trim() || variables[FIRMA_ANDROID[clave]]?.trim() || undefined;
+  const faltan = claves.filter((clave) => !ajuste(clave));
+  if (faltan.length === claves.length) {
     return (
-      `Falta la firma de Android: cree ${ARCHIVOS.firmaAndroid} (storeFile, storePassword, keyAlias, keyPassword) ` +
+      `Falta la firma de Android: cree ${ARCHIVOS.firmaAndroid} (${claves.join(', ')}) ` +
       `o dé ${Object.values(FIRMA_ANDROID).join(', ')}`
     );
   }
   if (faltan.length > 0) {
-    const nombres = faltan.map((c) => (archivo === null ? FIRMA_ANDROID[c] : c));
-    return `La firma de Android está incompleta: faltan ${nombres.join(', ')} en ${origen}`;
+    const nombres = faltan.map((clave) => `${clave} (o ${FIRMA_ANDROID[clave]})`);
+    return `La firma de Android está incompleta: falta ${nombres.join(', ')}`;
   }
   // Gradle reads a relative storeFile from android/.
   const almacen = ajuste('storeFile') as string;
