@@ -81,9 +81,14 @@ describe('native projects', () => {
       'every iOS host',
       'infoPlist',
       (t) => t.replace('<key>NSExceptionDomains</key>', '<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>\n\t\t$&'),
-      /NSAppTransportSecurity/,
+      /NSAppTransportSecurity no es lo que escribe la compilación para /,
     ],
-    ['another Android host', 'red', otroHost, /network_security_config\.xml deja pasar http a otro\.valdorna\.es/],
+    [
+      'another Android host',
+      'red',
+      otroHost,
+      /network_security_config\.xml: la configuración de red deja pasar http a otro\.valdorna\.es/,
+    ],
     ['no time-sensitive alerts', 'derechos', (t) => t.replace('<true/>', '<false/>'), /time-sensitive/],
     [
       'a configuration signed without entitlements',
@@ -125,7 +130,7 @@ describe('native projects', () => {
   ])('are out of step with %s until the build writes it', (_caso, iconos, host) => {
     expect(problemasNativos(leerArchivosNativos(), iconos)).toEqual([
       expect.stringMatching(new RegExp(`^ios/App/App/Info\\.plist: .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
-      expect.stringMatching(new RegExp(`network_security_config\\.xml .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
+      expect.stringMatching(new RegExp(`network_security_config\\.xml: .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
     ]);
 
     const raiz = mkdtempSync(join(tmpdir(), 'nativos-'));

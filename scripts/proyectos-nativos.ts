@@ -156,17 +156,16 @@ export function problemasNativos(archivos: ArchivosNativos, urlIconos: string): 
       problemas.push(`${RUTAS.infoPlist}: falta ${clave} (${motivo}); sin ella iOS cierra la aplicación`);
     }
   }
+  // Either file as the build would write it; the message names the hosts when they are what differs.
+  const desacuerdo = (ruta: string, que: string, permitidos: string[]): string =>
+    nombres(permitidos) === nombres([host])
+      ? `${ruta}: ${que} no es lo que escribe la compilación para ${nombres([host])}: ${reconstruir}`
+      : `${ruta}: ${que} deja pasar http a ${nombres(permitidos)}, y NV_URL_ICONOS_SIRENAS pide ${nombres([host])}: ${reconstruir}`;
   if (archivos.infoPlist !== conTransporteIos(archivos.infoPlist, host)) {
-    problemas.push(
-      `${RUTAS.infoPlist}: NSAppTransportSecurity deja pasar http a ${nombres(hostsPermitidosIos(info))}, ` +
-        `y NV_URL_ICONOS_SIRENAS pide ${nombres([host])}: ${reconstruir}`,
-    );
+    problemas.push(desacuerdo(RUTAS.infoPlist, 'NSAppTransportSecurity', hostsPermitidosIos(info)));
   }
   if (archivos.red !== redAndroid(host)) {
-    problemas.push(
-      `${RUTAS.red} deja pasar http a ${nombres(hostsPermitidosAndroid(archivos.red))}, ` +
-        `y NV_URL_ICONOS_SIRENAS pide ${nombres([host])}: ${reconstruir}`,
-    );
+    problemas.push(desacuerdo(RUTAS.red, 'la configuración de red', hostsPermitidosAndroid(archivos.red)));
   }
 
   const derechos = diccionario(archivos.derechos, RUTAS.derechos, problemas);
