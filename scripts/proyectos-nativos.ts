@@ -202,7 +202,7 @@ export function problemasNativos(archivos: ArchivosNativos, urlIconos: string): 
     );
   }
 
-  // Gradle cannot run here, so its two release rules are checked as written.
+  // Gradle cannot run here, so its release rules are checked as written.
   const gradle = archivos.gradle.replace(/^\s*\/\/.*$/gm, '');
   const aplicaciones = gradle.match(/apply plugin: 'com\.google\.gms\.google-services'/g) ?? [];
   if (
