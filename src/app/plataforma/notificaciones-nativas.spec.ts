@@ -1,6 +1,7 @@
 import type { Channel, ScheduleOptions } from '@capacitor/local-notifications';
 import { describe, expect, it, vi } from 'vitest';
 
+import { CANAL_AVISOS } from '../../../scripts/proyectos-nativos';
 import { ID_CANAL_AVISOS, NOMBRE_CANAL_AVISOS } from './notificaciones';
 import { NotificacionesNativas, type PluginNotificaciones } from './notificaciones-nativas';
 
@@ -81,6 +82,8 @@ describe('NotificacionesNativas', () => {
     });
     expect(plugin.canales.get(ID_CANAL_AVISOS)?.sound).toBeUndefined();
     expect(plugin.mostradas).toEqual([{ titulo: AVISO.titulo, canal: ID_CANAL_AVISOS, sonido: true }]);
+    // The channel the native check requires the manifest to name for the pushes shown in the background.
+    expect(ID_CANAL_AVISOS).toBe(CANAL_AVISOS);
   });
 
   it.each<[Sistema, { titulo: string; canal: string | null; sonido: boolean }]>([
