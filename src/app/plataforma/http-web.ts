@@ -8,8 +8,7 @@ export class HttpWeb implements ClienteHttp {
     try {
       const anticipada = tomarAnticipada(url);
       respuesta =
-        (anticipada && (await comoTareaPendiente(anticipada))) ??
-        (await fetch(url, { method: 'POST', headers: { ...cabeceras } }));
+        (anticipada && (await anticipada)) ?? (await fetch(url, { method: 'POST', headers: { ...cabeceras } }));
     } catch (error) {
       throw fallo(0, error);
     }
@@ -46,33 +45,4 @@ function tomarAnticipada(url: string): Promise<Response | null> | undefined {
   if (!anticipos || anticipada?.url !== url) return undefined;
   anticipos.servicios = undefined;
   return anticipada.respuesta;
-}
-
-interface ZonaActual {
-  scheduleMacroTask(
-    fuente: string,
-    alCorrer: () => void,
-    datos: undefined,
-    alProgramar: (tarea: { invoke(): void }) => void,
-  ): unknown;
-}
-
-/**
- * The early request was sent before Angular's zone existed, so the zone does not see it as the
- * pending work that its own fetch would be: the app would count as settled (and start loading the
- * other screens) while the first screen still waits for it. Awaited as a task of the zone instead.
- */
-function comoTareaPendiente<T>(promesa: Promise<T>): Promise<T> {
-  const zona = (globalThis as { Zone?: { current?: ZonaActual } }).Zone?.current;
-  if (!zona) return promesa;
-  let tarea: { invoke(): void } | undefined;
-  zona.scheduleMacroTask(
-    'peticion anticipada',
-    () => undefined,
-    undefined,
-    (t) => (tarea = t),
-  );
-  const terminar = (): void => tarea?.invoke();
-  promesa.then(terminar, terminar);
-  return promesa;
 }
