@@ -5,6 +5,8 @@ export interface Anticipos {
   compilarMotor(global: object): Promise<WebAssembly.Module | null> | undefined;
   direccionServicios(base: string | null | undefined, elegido: string | null | undefined): string | null;
   imagenesPrimeras(json: unknown, base: string): string[];
+  tilesPrimeras(json: unknown): { titulo: string; color: string; imagen: string }[];
+  PALETA: readonly string[];
   /** The SQL engine's module, compiling since the page started; taken once by the app. */
   motorSql: Promise<WebAssembly.Module | null> | undefined;
   /**

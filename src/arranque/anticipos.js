@@ -1,9 +1,10 @@
 // What the browser builds' start needs from the network, asked for before the app's bundle has
 // arrived: SQLite's WebAssembly, fetched and compiled off the main thread while the bundle loads,
 // for the store to open it; and, on a first start at home, home's first request, whose answer the
-// app's HTTP client takes over instead of sending its own, with the first tiles' pictures asked
-// for as soon as that answer names them. Left on the global object for the app to take once. On a
-// device the store and the requests are native ones and nothing is asked for.
+// app's HTTP client takes over instead of sending its own. That answer's first pictures are asked
+// for at once, and its first tiles painted beneath the app until it draws its own. Left on the
+// global object for the app to take once. On a device the store and the requests are native ones
+// and nothing is asked for.
 (function (global) {
   'use strict';
 
@@ -26,6 +27,10 @@
   };
   /** More than a tall phone shows at once. */
   const MAXIMO_IMAGENES = 6;
+  /** As many tiles as the snapshot paints; the palette the app colours new services with, in turn. */
+  const MAXIMO_TILES = 12;
+  const MAXIMO_TITULO = 300;
+  const PALETA = ['#e0644a', '#d89659', '#8fa248', '#1c4b79'];
 
   /** A start inside the native shell: its bridge is in place before any page script runs. */
   function esNativo(g) {
@@ -68,14 +73,7 @@
    * @returns {string[]}
    */
   function imagenesPrimeras(json, base) {
-    const lista = json && typeof json === 'object' ? json.datos : undefined;
-    if (!Array.isArray(lista)) return [];
-    const posicion = (s) => {
-      const n = typeof s.orden === 'number' || typeof s.orden === 'string' ? Number(s.orden) : NaN;
-      return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
-    };
-    const servicios = lista.filter((s) => s && typeof s === 'object' && typeof s.image === 'string');
-    servicios.sort((a, b) => posicion(a) - posicion(b) || 0);
+    const servicios = enOrden(json).filter((s) => typeof s.image === 'string');
     const imagenes = [];
     for (const servicio of servicios.slice(0, MAXIMO_IMAGENES)) {
       try {
@@ -86,6 +84,50 @@
       }
     }
     return imagenes;
+  }
+
+  /** The services of an answer that are objects, in the app's order (by `orden`, those without one last). */
+  function enOrden(json) {
+    const lista = json && typeof json === 'object' ? json.datos : undefined;
+    if (!Array.isArray(lista)) return [];
+    const posicion = (s) => {
+      const n = typeof s.orden === 'number' || typeof s.orden === 'string' ? Number(s.orden) : NaN;
+      return Number.isFinite(n) ? n : Number.POSITIVE_INFINITY;
+    };
+    return lista
+      .filter((s) => s && typeof s === 'object' && !Array.isArray(s))
+      .sort((a, b) => posicion(a) - posicion(b) || 0);
+  }
+
+  /**
+   * The tiles that the app will draw from this answer on a first start, coloured as it colours
+   * them, for the snapshot's painter: services without a text title are left out.
+   * @returns {{ titulo: string; color: string; imagen: string }[]}
+   */
+  function tilesPrimeras(json) {
+    const tiles = [];
+    enOrden(json).forEach((servicio, i) => {
+      if (tiles.length >= MAXIMO_TILES || typeof servicio.title !== 'string') return;
+      tiles.push({
+        titulo: servicio.title.slice(0, MAXIMO_TITULO),
+        color: PALETA[i % PALETA.length],
+        imagen: typeof servicio.image === 'string' ? servicio.image : '',
+      });
+    });
+    return tiles;
+  }
+
+  /**
+   * Until the app's home exists, its first tiles painted from the answer beneath it, as a snapshot
+   * is: nothing on them is interactive, and home takes them away in the frame it draws its own.
+   * Once home exists it draws over an opaque screen, and nothing is painted.
+   */
+  function pintarPrimeras(g, json) {
+    const documento = g.document;
+    const pintor = g.norvelInstantaneaInicio;
+    if (!pintor || documento.querySelector('app-home, .arranque-servicios')) return;
+    const tiles = tilesPrimeras(json);
+    if (tiles.length > 0) documento.body.append(pintor.listaInstantanea(documento, tiles));
   }
 
   /**
@@ -116,6 +158,7 @@
       .then((r) => (r && r.ok ? r.clone().json() : null))
       .then((json) => {
         for (const imagen of imagenesPrimeras(json, g.document.baseURI)) new g.Image().src = imagen;
+        pintarPrimeras(g, json);
       })
       .catch(() => undefined);
     // A failure reaches the app as its own request's would.
@@ -148,6 +191,8 @@
     compilarMotor,
     direccionServicios,
     imagenesPrimeras,
+    tilesPrimeras,
+    PALETA,
     motorSql: undefined,
     servicios: undefined,
   };

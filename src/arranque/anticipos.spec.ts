@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
+import { PALETA_SERVICIOS } from '../app/pages/home/servicios';
 import './anticipos.js';
 
-const { compilarMotor, direccionServicios, imagenesPrimeras, MOTOR_SQL } = globalThis.norvelAnticipos!;
+const { compilarMotor, direccionServicios, imagenesPrimeras, MOTOR_SQL, PALETA, tilesPrimeras } =
+  globalThis.norvelAnticipos!;
 
 // The engine's real module, so that the compilation that the app takes over is a real one.
 const WASM = readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm');
@@ -103,5 +105,26 @@ describe("home's first request sent by the start-up script", () => {
 
   it.each([null, 'texto', { datos: 'no es una lista' }, { servicios: [] }])('asks for no picture for %j', (json) => {
     expect(imagenesPrimeras(json, 'http://app.example/')).toEqual([]);
+  });
+});
+
+describe('the first tiles painted from the early answer', () => {
+  it("are the app's first tiles: in orden, coloured from the palette's start, titles as text", () => {
+    const datos = [
+      { id: 1, orden: 2, title: 'Dos', image: '/dos.svg' },
+      { id: 2, title: 42 },
+      'no es un objeto',
+      { id: 3, orden: 1, title: '<b>Uno</b>' },
+      ...Array.from({ length: 14 }, (_, i) => ({ id: 10 + i, orden: 10 + i, title: `T${i}` })),
+    ];
+    const tiles = tilesPrimeras({ datos });
+    expect(PALETA).toEqual(PALETA_SERVICIOS);
+    expect(tiles).toHaveLength(12);
+    expect(tiles.slice(0, 3)).toEqual([
+      { titulo: '<b>Uno</b>', color: PALETA_SERVICIOS[0], imagen: '' },
+      { titulo: 'Dos', color: PALETA_SERVICIOS[1], imagen: '/dos.svg' },
+      { titulo: 'T0', color: PALETA_SERVICIOS[2], imagen: '' },
+    ]);
+    expect(tiles[4].color).toBe(PALETA_SERVICIOS[0]);
   });
 });
