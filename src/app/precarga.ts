@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { ApplicationRef, Injectable, NgZone, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, defer, filter, map, of, race, shareReplay, switchMap, take, timer } from 'rxjs';
 
@@ -22,13 +22,12 @@ export class ArranqueAsentado {
   constructor() {
     const app = inject(ApplicationRef);
     const router = inject(Router);
-    const injector = inject(Injector);
+    const basedatos = inject(BasedatosService);
     const primeraPantalla = defer(() =>
       router.navigated ? of(true) : router.events.pipe(filter((evento) => evento instanceof NavigationEnd)),
     ).pipe(
       take(1),
-      // Looked up once the first screen is up, so that the store is still made by the shell first.
-      switchMap(() => bdLista(injector.get(BasedatosService))),
+      switchMap(() => bdLista(basedatos)),
       switchMap(() => app.isStable.pipe(filter(Boolean))),
     );
     this.asentado = race(primeraPantalla, this.fueraDeAngular(timer(ESPERA_MAXIMA_ARRANQUE_MS))).pipe(

@@ -60,6 +60,7 @@ export class CompartirNativo implements Compartir {
       return undefined;
     }
     try {
+      // eslint-disable-next-line @typescript-eslint/no-deprecated -- the plugin's one download to a file, until its replacement removes this line
       await this.archivos.downloadFile({ url: url.href, path: ruta, directory: Directory.Cache, recursive: true });
       const { uri } = await this.archivos.getUri({ path: ruta, directory: Directory.Cache });
       return direccionDeArchivo(uri);

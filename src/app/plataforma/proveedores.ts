@@ -33,3 +33,6 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: NOTIFICACIONES_LOCALES, useClass: NotificacionesNativas },
   { provide: PERMISOS_ANDROID, useClass: PermisosNativos },
 ];
+
+/** The first start-up step: on a device every facility starts when it is first asked for. */
+export function prepararPlataforma(): void {}

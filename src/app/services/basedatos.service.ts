@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, filter, firstValueFrom, map, take } from 'rxjs';
-import { fechaDispositivo } from '../comun/fecha-dispositivo';
+import { fechaDispositivo } from '../nucleo/fecha-dispositivo';
 import { registrar } from '../diagnostico/registro';
-import { aTexto } from '../comun/texto';
+import { aTexto } from '../nucleo/texto';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { ConexionSql, FilaSql, MOTOR_SQL, ValorSql } from '../plataforma/sql';
 import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
-export const NOMBRE_BASEDATOS = 'norvelvaldorna-db';
+import { NOMBRE_BASEDATOS } from '../nucleo/basedatos';
 export const RUTA_ESQUEMA = 'assets/seed.sql';
 
 // Every statement of a table lives beside the others of that table. Reads name their columns as
@@ -382,7 +382,7 @@ export class BasedatosService {
     const espera = this.enEspera;
     if (!espera) return Promise.reject(new Error(NO_DISPONIBLE));
     return new Promise<T>((resolve, reject) =>
-      espera.push({ entregar: (conexion) => operacion(conexion).then(resolve, reject), fallar: reject }),
+      espera.push({ entregar: (conexion) => void operacion(conexion).then(resolve, reject), fallar: reject }),
     );
   }
 

@@ -1,4 +1,4 @@
-import { aTexto } from '../../comun/texto';
+import { aTexto } from '../../nucleo/texto';
 import type { NombrePlataforma } from '../../plataforma/plataforma';
 import type { Directorio } from '../../services/modelos';
 
