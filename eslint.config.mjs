@@ -36,7 +36,7 @@ function capaDe(ruta) {
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
-const importacionHaciaAbajo = {
+export const importacionHaciaAbajo = {
   meta: {
     type: 'problem',
     messages: {
