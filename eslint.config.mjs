@@ -133,7 +133,9 @@ export default tseslint.config(
     },
   },
   {
+    // A test may hold two layers side by side to prove that they agree.
     files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
     plugins: { capas: { rules: { 'importacion-hacia-abajo': importacionHaciaAbajo } } },
     rules: { 'capas/importacion-hacia-abajo': 'error' },
   },
