@@ -79,6 +79,8 @@ function javascriptInicial(carpeta: string): number {
 interface Arranques {
   primeros: Record<string, number>[];
   segundos: Record<string, number>[];
+  /** The app only: the start after the second, once the browser keeps the scripts' compiled code. */
+  terceros?: Record<string, number>[];
 }
 
 /** First paint of an empty app of the same Angular and Ionic, on a first and a second start. */
@@ -110,7 +112,7 @@ async function arranquesVacia(navegador: Browser): Promise<Arranques> {
 
 async function arranquesApp(navegador: Browser, urlApp: string, urlServidor: string): Promise<Arranques> {
   const control = new ControlServidorDemo(urlServidor);
-  const resultado: Arranques = { primeros: [], segundos: [] };
+  const resultado: Arranques = { primeros: [], segundos: [], terceros: [] };
   for (let i = 0; i < ARRANQUES; i++) {
     await control.reiniciar();
     const contexto = await nuevoContexto(navegador, urlServidor);
@@ -126,6 +128,11 @@ async function arranquesApp(navegador: Browser, urlApp: string, urlServidor: str
     await pagina.reload();
     const segundo = await pintados(pagina, ['fcp', 'arranque', 'cabecera', 'servicio-instantanea', 'servicio']);
     resultado.segundos.push({ ...segundo, tarea: await tareaMasLarga(pagina, segundo['servicio']) });
+    // Chromium compiles a script's code for its cache on the second run that executes it, on the
+    // page's own thread; from the third on it reads that code back.
+    await pagina.reload();
+    const tercero = await pintados(pagina, ['servicio']);
+    resultado.terceros?.push({ ...tercero, tarea: await tareaMasLarga(pagina, tercero['servicio']) });
     await contexto.close();
   }
   return resultado;
@@ -181,6 +188,16 @@ async function medirArranques(navegador: Browser, urlApp: string, urlServidor: s
       figura: 'segundo arranque: servicios de la app frente al primer pintado de la app vacía en su segundo arranque',
       valor: `${(de(app.segundos, 'servicio') / de(vacia.segundos, 'fcp')).toFixed(2)}×`,
       objetivo: `<= ${OBJETIVO_SERVICIOS_FRENTE_A_VACIA}×`,
+    },
+    {
+      figura: 'tercer arranque: servicios leídos del almacén y pintados por la app (ms, mediana)',
+      valor: de(app.terceros ?? [], 'servicio'),
+      objetivo: '—',
+    },
+    {
+      figura: 'tercer arranque: tarea más larga hasta los servicios de la app (ms, mediana)',
+      valor: de(app.terceros ?? [], 'tarea'),
+      objetivo: '—',
     },
     {
       figura: 'segundo arranque: servicios de la caché tras la cabecera (ms, mediana)',
