@@ -6,6 +6,12 @@ export type Elemento = Record<typeof ELEMENTO, string>;
 
 const PLAZO = 15_000;
 
+export interface SesionAbierta {
+  id: string;
+  puerto: number;
+  capacidades: Record<string, unknown>;
+}
+
 // The screen on top of the stack is the last element of its kind that no hidden page holds; in
 // it, the deepest element whose text holds the one sought (blanks collapsed).
 const BUSCAR_TEXTO = `
@@ -26,17 +32,41 @@ const BUSCAR_TEXTO = `
 export class Navegador {
   private constructor(readonly cliente: Client) {}
 
-  static async abrir(puertoWebDriver: number): Promise<Navegador> {
+  /** Opens a window; a start that takes longer than `plazo` is given up. */
+  static async abrir(puertoWebDriver: number, plazo: number): Promise<Navegador> {
     const cliente = await WebDriver.newSession({
       hostname: '127.0.0.1',
       port: puertoWebDriver,
       logLevel: 'error',
       connectionRetryCount: 0,
+      connectionRetryTimeout: plazo,
       capabilities: {},
     });
-    // A phone's window, as in the Chromium runs.
+    // A phone's window, as in the Chromium runs (MiniBrowser keeps its window a little wider).
     await cliente.setWindowRect(0, 0, 390, 844);
     return new Navegador(cliente);
+  }
+
+  /** The window that another process opened. */
+  static unirse(sesion: SesionAbierta): Navegador {
+    return new Navegador(
+      WebDriver.attachToSession({
+        sessionId: sesion.id,
+        hostname: '127.0.0.1',
+        port: sesion.puerto,
+        logLevel: 'error',
+        connectionRetryCount: 0,
+        capabilities: sesion.capacidades,
+      }),
+    );
+  }
+
+  get sesion(): SesionAbierta {
+    return {
+      id: this.cliente.sessionId,
+      puerto: this.cliente.options.port ?? 0,
+      capacidades: this.cliente.capabilities as Record<string, unknown>,
+    };
   }
 
   async cerrar(): Promise<void> {

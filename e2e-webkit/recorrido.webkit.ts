@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 
 import { ControlServidorDemo } from '../servidor-demo/control';
 import { MENSAJE_COMPARTIR_APP } from '../src/app/menu';
@@ -53,7 +53,16 @@ const menu = (entrada: string) => async (n: Navegador) => {
 };
 
 const CASOS: Caso[] = [
-  { nombre: 'home', abrir: async () => undefined, ambito: 'app-home', textos: TILES, ruta: '/home' },
+  {
+    nombre: 'home',
+    abrir: async () => undefined,
+    ambito: 'app-home',
+    textos: TILES,
+    ruta: '/home',
+    // The look Ionic gives an iPhone, not the desktop's that this browser's name would bring.
+    comprobar: async (n) =>
+      expect(await n.script<boolean>("return document.documentElement.classList.contains('ios');")).toBe(true),
+  },
   {
     nombre: 'menu entry «Avisos»',
     abrir: menu('Avisos'),
@@ -161,11 +170,8 @@ const CASOS: Caso[] = [
 ];
 
 describe('WebKit: every screen shows its own content with no page error', () => {
-  beforeAll(async () => {
-    navegador = await Navegador.abrir(inject('puertoWebDriver'));
-  });
-  afterAll(async () => {
-    await navegador?.cerrar();
+  beforeAll(() => {
+    navegador = Navegador.unirse(inject('sesion'));
   });
 
   beforeEach(async () => {

@@ -6,6 +6,8 @@
   const ajustes = document.currentScript.dataset;
   localStorage.setItem('norvelDemo.servidor', ajustes.servidor);
   localStorage.setItem('norvelDemo.plataforma', ajustes.plataforma);
+  // Ionic takes its look from the browser's name, which here is a desktop's: on an iPhone it is iOS's.
+  if (ajustes.plataforma === 'ios') document.documentElement.setAttribute('mode', 'ios');
   // No service worker, as in the Chromium runs: a worker would answer later loads from its cache.
   delete Navigator.prototype.serviceWorker;
 
