@@ -18,7 +18,6 @@ export function buscarPrograma(nombre: string, paquete: string): string {
 }
 
 export interface Proceso {
-  readonly pid: number;
   /** What the process wrote, for the message of a failed start. */
   salida(): string;
   /** Ends the process and everything it started (its own process group). */
@@ -54,9 +53,6 @@ function lanzar(
   // Should the run end without stopping it (a failure in between), the group goes with it.
   process.once('exit', terminar);
   const proceso: Proceso = {
-    get pid() {
-      return hijo.pid ?? -1;
-    },
     salida: () => salida,
     parar: async () => {
       process.off('exit', terminar);
