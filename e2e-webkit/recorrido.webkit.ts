@@ -198,7 +198,6 @@ describe('WebKit: every screen shows its own content with no page error', () => 
   // The checks above are only as good as the watcher: each kind of fault it must catch, provoked in
   // this engine, is reported.
   test('the watcher reports a page error, an unhandled rejection, a console error and a refusal', async () => {
-    // An async function's promise is the engine's own, whatever Zone.js did to the global one.
     await navegador.script(`
       setTimeout(() => { throw new Error('excepción provocada'); });
       (async () => { throw new Error('rechazo provocado'); })();
