@@ -5,7 +5,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
-import { hayDireccion, urlCss } from '../../comun/url-css';
+import { fondoImagen } from '../../comun/url-css';
 import { BasedatosService, bdLista } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Servicio } from '../../services/modelos';
@@ -56,7 +56,7 @@ export class HomePage implements ViewWillEnter {
   }
 
   protected fondo(servicio: Servicio): string | null {
-    return hayDireccion(servicio.image) ? urlCss(servicio.image) : null;
+    return fondoImagen(servicio.image, this.documento.baseURI);
   }
 
   ionViewWillEnter(): void {
