@@ -27,6 +27,11 @@ test('opened from the menu it closes the menu, shows the policy, and back return
   ]);
   await expect(pagina(page).locator('h2').first()).toHaveCSS('text-decoration-line', 'underline');
   await expect(pagina(page).locator('li')).toHaveCount(3);
+  // The controller's postal address is a build setting; the demo build keeps the committed one.
+  await expect(pagina(page).locator('p').nth(1)).toHaveText(
+    'El responsable del tratamiento es la Dirección General de Protección Civil y Emergencias del Gobierno ' +
+      'regional, con domicilio en Avenida de la Región, 1, 00000 Valdorna.',
+  );
   await expect(pagina(page).locator('article')).toHaveCSS('text-align', 'justify');
   expect(await violacionesAccesibilidad(page)).toEqual([]);
 

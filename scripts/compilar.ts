@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { DIRECCIONES } from '../src/environments/entorno';
 import { argumentosDefine, type Ajustes, type Configuracion, leerAjustes } from './ajustes-compilacion';
 import { aplicarPolitica } from './politica-seguridad';
+import { escribirHostNativo } from './proyectos-nativos';
 
 const CONFIGURACIONES: readonly Configuracion[] = ['production', 'demo'];
 
@@ -34,7 +35,14 @@ hijo.on('error', (error) => {
 hijo.on('exit', (codigo, senal) => {
   if (codigo !== 0) process.exit(codigo ?? (senal ? 1 : 0));
   try {
-    politica(resultado.ajustes as Ajustes);
+    const ajustes = resultado.ajustes as Ajustes;
+    politica(ajustes);
+    // The device build also sets the native projects' one plain-http host from its own settings.
+    if (configuracion === 'production') {
+      for (const ruta of escribirHostNativo(ajustes.URL_ICONOS_SIRENAS)) {
+        console.log(`Escrito el host que puede usar http en ${ruta}`);
+      }
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

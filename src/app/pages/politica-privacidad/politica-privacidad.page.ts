@@ -15,6 +15,7 @@ export class PoliticaPrivacidadPage implements OnInit {
   private readonly pantalla = inject(PantallaService);
   private readonly enlaces = inject(ENLACES);
 
+  protected readonly domicilioResponsable = environment.DOMICILIO_RESPONSABLE;
   protected readonly correoDelegado = environment.EMAIL_DELEGADO_PROTECCION_DATOS;
   protected readonly paginaInformacion = environment.URL_INFO_PROTECCION_DATOS;
 
