@@ -59,11 +59,7 @@ test('the mail link goes to the officer and the web link opens outside the app',
 
 test('a link the system cannot open is reported, and the policy stays', async ({ page }) => {
   await abrirApp(page, '/politica-privacidad');
-  await page.evaluate(() => {
-    window.norvelDemo!.enlacesAbiertos.push = () => {
-      throw new Error('No hay aplicación de correo');
-    };
-  });
+  await page.evaluate(() => (window.norvelDemo!.enlacesSinAplicacion = true));
   await pagina(page).getByRole('link', { name: 'dpd@valdorna.example' }).click();
   await expect(page.locator('ion-toast')).toContainText('No se ha podido abrir el enlace');
   await expect(page).toHaveURL(/\/politica-privacidad$/);

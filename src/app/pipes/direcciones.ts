@@ -1,3 +1,5 @@
+import { direccionCorreo, direccionTelefono } from '../plataforma/direcciones';
+
 // The addresses server content may hold, checked the way a browser reads them: blanks and controls
 // at either end are dropped and tabs and line breaks anywhere, so they cannot hide a scheme.
 const EXTREMOS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
@@ -25,16 +27,23 @@ export function direccionWeb(direccion: string | null | undefined): string | nul
 }
 
 /**
- * Where a link in server markup may lead, handed to the system: a web address, or a mail or
- * telephone one with something after its scheme. Every other link (another scheme, a path of the
- * app, a fragment) leads nowhere.
+ * Where a link in server markup may lead, handed to the system: a web address, or a telephone
+ * number or one mail address rebuilt from their checked parts (a mail link's subject and body are
+ * left out). Every other link (another scheme, a path of the app, a fragment) leads nowhere.
  */
 export function enlaceMarcado(direccion: string | null | undefined): string | null {
   const web = direccionWeb(direccion);
   if (web !== null || typeof direccion !== 'string') return web;
   const limpia = limpiarDireccion(direccion);
   const esquema = ESQUEMA.exec(limpia)?.[1].toLowerCase();
-  return (esquema === 'mailto' || esquema === 'tel') && limpia.length > esquema.length + 1 ? limpia : null;
+  if (esquema !== 'mailto' && esquema !== 'tel') return null;
+  let resto: string;
+  try {
+    resto = decodeURIComponent(limpia.slice(esquema.length + 1).split('?')[0]);
+  } catch {
+    return null;
+  }
+  return esquema === 'tel' ? direccionTelefono(resto) : direccionCorreo(resto);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { direccionWeb } from '../../plataforma/direcciones';
 import { Aviso } from '../../services/modelos';
 
 /** An alert as the list shows it: the stored row and its collapsed preview. */
@@ -25,19 +26,12 @@ export function tocada(aviso: EntradaAviso): EntradaAviso {
 const SIN_ESQUEMA = /^[a-z0-9-]+(?:\.[a-z0-9-]+)+(?::\d+)?(?:[/?#]|$)/i;
 
 /**
- * The address of the "Más información" line: an absolute http or https address as it is, and one
+ * The address of the "Más información" line: an absolute http or https address, and one
  * written without its scheme (`www.valdorna.es/x`) over https; a stored "undefined", another scheme
  * (javascript:, mailto:…) or a path of the app shows no link at all.
  */
 export function enlaceExterno(link: string): string | null {
   const texto = link.trim();
-  const absoluta = /^https?:\/\//i.test(texto);
-  if (!absoluta && !SIN_ESQUEMA.test(texto)) return null;
-  try {
-    const url = new URL(absoluta ? texto : `https://${texto}`);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return absoluta ? texto : url.href;
-  } catch {
-    return null;
-  }
+  if (/^https?:\/\//i.test(texto)) return direccionWeb(texto);
+  return SIN_ESQUEMA.test(texto) ? direccionWeb(`https://${texto}`) : null;
 }

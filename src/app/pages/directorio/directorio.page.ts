@@ -23,6 +23,8 @@ import {
   SIN_CAMBIOS,
 } from '../../sincronizacion';
 import {
+  AccionDirectorio,
+  accionActiva,
   enlaceCorreo,
   enlaceLlamada,
   enlaceMapa,
@@ -38,25 +40,21 @@ export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorio
 const LOTE_DIBUJO = 200;
 const LOTE_DIBUJO_MAXIMO = 2000;
 
-type AccionDirectorio = 'descripcion' | 'compartir' | 'correo' | 'web' | 'mapa' | 'llamada';
-
 interface BotonDirectorio {
   accion: AccionDirectorio;
   nombre: string;
   /** The symbol, as the SVG address the icon set gives. */
   icono: string;
-  /** The field whose value makes the button active; null for one that is always active. */
-  campo: 'content' | 'email' | 'web' | 'lat' | 'telefono' | null;
 }
 
 // In markup order; the row is laid out against the right edge, so the last one ends up rightmost.
 const BOTONES: readonly BotonDirectorio[] = [
-  { accion: 'descripcion', nombre: 'Ver descripción', icono: informationCircle, campo: 'content' },
-  { accion: 'compartir', nombre: 'Compartir', icono: shareSocial, campo: null },
-  { accion: 'correo', nombre: 'Enviar un correo', icono: mail, campo: 'email' },
-  { accion: 'web', nombre: 'Abrir la web', icono: globe, campo: 'web' },
-  { accion: 'mapa', nombre: 'Ver en el mapa', icono: location, campo: 'lat' },
-  { accion: 'llamada', nombre: 'Llamar', icono: call, campo: 'telefono' },
+  { accion: 'descripcion', nombre: 'Ver descripción', icono: informationCircle },
+  { accion: 'compartir', nombre: 'Compartir', icono: shareSocial },
+  { accion: 'correo', nombre: 'Enviar un correo', icono: mail },
+  { accion: 'web', nombre: 'Abrir la web', icono: globe },
+  { accion: 'mapa', nombre: 'Ver en el mapa', icono: location },
+  { accion: 'llamada', nombre: 'Llamar', icono: call },
 ];
 
 @Component({
@@ -84,6 +82,7 @@ export class DirectorioPage implements OnInit {
   private num = 10;
 
   protected readonly tieneValor = tieneValor;
+  protected readonly accionActiva = accionActiva;
   protected readonly botones = BOTONES;
   /**
    * The six symbols as custom properties of the list, painted by CSS masks: a list of thousands
