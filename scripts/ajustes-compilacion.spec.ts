@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { environment as entornoDemo } from '../src/environments/environment.demo';
 import { environment as entornoProduccion } from '../src/environments/environment';
-import { type Ajustes, ajustesDeEjemplo, argumentosDefine, leerAjustes, POR_DEFECTO } from './ajustes-compilacion';
+import {
+  type Ajustes,
+  ajustesDeEjemplo,
+  argumentoFirebase,
+  argumentosDefine,
+  leerAjustes,
+  POR_DEFECTO,
+} from './ajustes-compilacion';
 
 const CONTENIDOS = 'https://contenidos.valdorna.es/?json=';
 const PUSH = 'https://contenidos.valdorna.es/push/savetoken/?auth_key=abcdefghijklmnopqrstuv';
@@ -204,5 +211,14 @@ describe('ajustesDeEjemplo', () => {
     ['an icon host on a reserved name', { URL_ICONOS_SIRENAS: 'http://iconos.test/s/' }, 'URL_ICONOS_SIRENAS'],
   ] as const)('names %s', (_caso, cambio, clave) => {
     expect(ajustesDeEjemplo({ ...real, ...cambio })).toEqual([clave]);
+  });
+});
+
+describe('argumentoFirebase', () => {
+  it.each([
+    [true, 'NV_FIREBASE_ANDROID=true'],
+    [false, 'NV_FIREBASE_ANDROID=false'],
+  ])('tells the bundle whether the Firebase file is there (%s)', (hayArchivo, definicion) => {
+    expect(argumentoFirebase(hayArchivo)).toEqual(['--define', definicion]);
   });
 });

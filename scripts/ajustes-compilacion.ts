@@ -183,6 +183,14 @@ export function argumentosDefine(ajustes: Ajustes): string[] {
   ]);
 }
 
+/**
+ * Whether the Android build carries its Firebase file: without it the push plugin's registration
+ * ends the app on the native side, so the app must not ask for it.
+ */
+export function argumentoFirebase(hayArchivo: boolean): string[] {
+  return ['--define', `NV_FIREBASE_ANDROID=${hayArchivo}`];
+}
+
 // Names no real server or mailbox can have (RFC 2606).
 const NOMBRE_RESERVADO = /(?:^|\.)(?:example|invalid|test|localhost|example\.(?:com|net|org))$/i;
 

@@ -3,7 +3,13 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DIRECCIONES } from '../src/environments/entorno';
-import { argumentosDefine, type Ajustes, type Configuracion, leerAjustes } from './ajustes-compilacion';
+import {
+  argumentoFirebase,
+  argumentosDefine,
+  type Ajustes,
+  type Configuracion,
+  leerAjustes,
+} from './ajustes-compilacion';
 import { aplicarPolitica } from './politica-seguridad';
 import { escribirHostNativo } from './proyectos-nativos';
 
@@ -25,7 +31,15 @@ if (!resultado.ajustes) {
 const ng = join(process.cwd(), 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const hijo = spawn(
   process.execPath,
-  [ng, 'build', '--configuration', configuracion, ...argumentosDefine(resultado.ajustes), ...opciones],
+  [
+    ng,
+    'build',
+    '--configuration',
+    configuracion,
+    ...argumentosDefine(resultado.ajustes),
+    ...argumentoFirebase(existsSync(join('android', 'app', 'google-services.json'))),
+    ...opciones,
+  ],
   { stdio: 'inherit' },
 );
 hijo.on('error', (error) => {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Provider } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
@@ -25,7 +26,9 @@ import { SqlNativo } from './sql-nativo';
 // the registration is tried as before.
 declare const NV_FIREBASE_ANDROID: boolean | undefined;
 
+/** Only Android registers through Firebase; iOS asks APNs itself. */
 function conFirebase(): boolean {
+  if (Capacitor.getPlatform() !== 'android') return true;
   return typeof NV_FIREBASE_ANDROID === 'undefined' || NV_FIREBASE_ANDROID !== false;
 }
 

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { call, globe, informationCircle, location, mail, shareSocial } from 'ionicons/icons';
 
@@ -10,17 +9,19 @@ import { registrar } from '../../diagnostico/registro';
 import { COMPARTIR } from '../../plataforma/compartir';
 import { ENLACES } from '../../plataforma/enlaces';
 import { PLATAFORMA } from '../../plataforma/plataforma';
-import { BasedatosService, bdLista } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Directorio } from '../../services/modelos';
+import { tablaDirectorios } from '../../services/tablas';
 import {
   aplicarActualizaciones,
+  Entrada,
   entradasValidas,
   leerDatos,
   medirSincronizacion,
   Pedido,
   pedir,
-  SIN_CAMBIOS,
+  sincronizarPantalla,
 } from '../../sincronizacion';
 import {
   AccionDirectorio,
@@ -72,7 +73,7 @@ export class DirectorioPage implements OnInit {
   private readonly compartir = inject(COMPARTIR);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected directorios: Directorio[] = [];
+  protected readonly directorios = signal<Directorio[]>([]);
   /** How many of them are drawn: a long list is drawn a batch per turn, so the screen never freezes. */
   protected readonly dibujados = signal(LOTE_DIBUJO);
   private turnoDibujo: ReturnType<typeof setTimeout> | null = null;
@@ -100,41 +101,47 @@ export class DirectorioPage implements OnInit {
     });
   }
 
+  private readonly tabla = tablaDirectorios(this.basedatos);
+  private readonly sincronizacion = sincronizarPantalla<Directorio[]>({
+    nombre: 'directorios',
+    guardadas: 'los directorios guardados',
+    clave: 'id',
+    leer: async () => (this.guardados = await this.tabla.leer()),
+    vacia: (directorios) => directorios.length === 0,
+    mostrar: (directorios) => this.mostrar(directorios),
+    primera: {
+      carga: 'Cargando directorios...',
+      error: MENSAJE_ERROR_DIRECTORIOS,
+      pedir: () => this.pedirDirectorios(0, 10, '-1', '0'),
+      leer: (cuerpo) => leerDatos('directorios', cuerpo, { mirarError: false }),
+      // Update or insert on an empty table: a first fill that overlaps another stores only the rest,
+      // and reads back even when the other had stored them all.
+      aplicar: async (directorios) => (await this.aplicar(directorios)) ?? this.tabla.leer(),
+    },
+    comprobacion: {
+      error: MENSAJE_ERROR_DIRECTORIOS,
+      sinCambios: 'Ningún directorio nuevo o para actualizar',
+      pedir: () => this.pedirDirectorios(0, 10, fechaDispositivo(), '1'),
+      leer: (cuerpo) => leerDatos('directorios', cuerpo, { mirarError: true }),
+      // Updates are told from new entries against what the store held at opening.
+      aplicar: (directorios) => medirSincronizacion('Directorios', () => this.aplicar(directorios, this.guardados)),
+    },
+  });
+  // The screen's own names for its steps.
+  readonly inicializarDirectoriosDesdeAPI = this.sincronizacion.llenar;
+  readonly checkDirectorios = this.sincronizacion.comprobar;
+
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
-    bdLista(this.basedatos)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.apertura());
+    void this.sincronizacion.abrir();
   }
 
-  private async apertura(): Promise<void> {
-    try {
-      this.guardados = await this.basedatos.getDirectorios();
-    } catch (error) {
-      registrar('No se han podido leer los directorios guardados', error);
-      return;
-    }
-    this.mostrar(this.guardados);
-    if (this.directorios.length === 0) await this.inicializarDirectoriosDesdeAPI();
-    else await this.checkDirectorios();
-  }
-
-  async inicializarDirectoriosDesdeAPI(): Promise<void> {
-    const carga = this.showLoading('Cargando directorios...');
-    try {
-      const pedido = await this.pedirDirectorios(0, 10, '-1', '0');
-      if (pedido.clase === 'desarrollo') return;
-      const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: false }) : null;
-      if (!Array.isArray(lista)) {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
-        return;
-      }
-      this.basedatos.addDirectorios(entradasValidas('directorios', lista, 'id'));
-      await this.leerDirectorios();
-    } finally {
-      await carga.ocultar();
-    }
+  private aplicar(directorios: Entrada[], guardadas?: readonly Directorio[]): Promise<Directorio[] | null> {
+    return aplicarActualizaciones(this.tabla, directorios, {
+      clave: 'id',
+      guardadas,
+      lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
+    });
   }
 
   async cargarMasDirectorios(event: Event): Promise<void> {
@@ -157,41 +164,7 @@ export class DirectorioPage implements OnInit {
     }
     const pagina = entradasValidas('directorios', leida, null).map(entradaDePagina);
     // An empty page would blank the screen while the store still holds every entry.
-    if (pagina.length > 0 && pagina.length !== this.directorios.length) this.mostrar(pagina);
-  }
-
-  async checkDirectorios(): Promise<void> {
-    const pedido = await this.pedirDirectorios(0, 10, fechaDispositivo(), '1');
-    if (pedido.clase === 'desarrollo') return;
-    const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: true }) : null;
-    if (lista === SIN_CAMBIOS) {
-      registrar('Ningún directorio nuevo o para actualizar');
-      return;
-    }
-    if (lista === null) {
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
-      return;
-    }
-    const leidos = await medirSincronizacion('Directorios', () =>
-      aplicarActualizaciones(
-        {
-          nombre: 'Directorios',
-          leer: () => this.basedatos.getDirectorios(),
-          actualizar: (directorio) => this.basedatos.actualizarDirectorio(directorio),
-          add: (directorios) => this.basedatos.addDirectorios(directorios),
-        },
-        entradasValidas('directorios', lista, 'id'),
-        {
-          clave: 'id',
-          guardadas: this.guardados,
-          lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
-        },
-      ),
-    ).catch((error: unknown) => {
-      registrar('No se han podido leer los directorios guardados', error);
-      return null;
-    });
-    if (leidos) this.mostrar(leidos);
+    if (pagina.length > 0 && pagina.length !== this.directorios().length) this.mostrar(pagina);
   }
 
   protected pulsar(accion: AccionDirectorio, d: Directorio, i: number): void {
@@ -212,11 +185,11 @@ export class DirectorioPage implements OnInit {
   }
 
   protected showDescripcion(i: number): void {
-    const directorio = this.directorios[i];
+    const directorio = this.directorios()[i];
     if (!directorio) return;
     const abierta = directorio.showDescripcion === 'true';
-    this.directorios = this.directorios.map((d, j) =>
-      j === i ? { ...d, showDescripcion: abierta ? 'false' : 'true' } : d,
+    this.directorios.update((directorios) =>
+      directorios.map((d, j) => (j === i ? { ...d, showDescripcion: abierta ? 'false' : 'true' } : d)),
     );
   }
 
@@ -251,12 +224,12 @@ export class DirectorioPage implements OnInit {
   }
 
   private mostrar(directorios: Directorio[]): void {
-    this.directorios = directorios;
+    this.directorios.set(directorios);
     this.dibujarResto();
   }
 
   private dibujarResto(): void {
-    if (this.turnoDibujo !== null || this.dibujados() >= this.directorios.length) return;
+    if (this.turnoDibujo !== null || this.dibujados() >= this.directorios().length) return;
     this.turnoDibujo = setTimeout(() => {
       this.turnoDibujo = null;
       // Each turn also checks every entry already drawn, so the batches grow with the list. A
@@ -273,13 +246,5 @@ export class DirectorioPage implements OnInit {
 
   private pedirDirectorios(ini: number, num: number, desde: string, more: string): Promise<Pedido> {
     return pedir('Directorios', () => this.datosWeb.getListadoDirectorios(ini, num, desde, more));
-  }
-
-  private async leerDirectorios(): Promise<void> {
-    try {
-      this.mostrar(await this.basedatos.getDirectorios());
-    } catch (error) {
-      registrar('No se han podido leer los directorios guardados', error);
-    }
   }
 }
