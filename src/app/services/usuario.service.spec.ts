@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fechaDispositivo } from '../comun/fecha-dispositivo';
+import { fechaDispositivo } from '../nucleo/fecha-dispositivo';
 import { AlmacenEnMemoria } from '../plataforma/almacen-archivos';
 import { DISPOSITIVO, InfoDispositivo } from '../plataforma/dispositivo';
 import { FalloHttp, RespuestaHttp } from '../plataforma/http';
