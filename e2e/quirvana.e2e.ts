@@ -265,6 +265,15 @@ test.describe('check', () => {
     await expect(tiles(page)).toHaveText(['Ficha 2', 'Cambiada']);
   });
 
+  test('a card deleted and then inserted again in one answer is stored as inserted', async ({ page, control }) => {
+    const cuerpo = respuesta({ id: 2, estado: 3 }, { ...ficha(2), title: 'Ficha 2 de nuevo', estado: 1 });
+    await control.fallar({ metodo: METODO, estado: 200, cuerpo, veces: 1 });
+    const lineas = registro(page);
+    await volverAEntrar(page);
+    await expect(tiles(page)).toHaveText(['Ficha 3', 'Ficha 2 de nuevo', 'Ficha 1']);
+    expect(lineas.filter((l) => LINEAS_CAMBIO.test(l))).toEqual(['Se ha borrado', 'Se inserta una nueva']);
+  });
+
   test.describe('a failed check shows its alert and keeps the list', () => {
     for (const [caso, fallo] of [
       ['server error', { estado: 503 }],

@@ -9,9 +9,16 @@ export type Entrada = Record<string, unknown>;
  * The entries that can be applied: objects whose `clave` holds a whole number, written back as a
  * number so that a key sent as "7" is the same row as 7. Every other entry, and every repeat of a
  * key already seen in the same answer, is logged and left out, so one bad entry never stops the
- * rest and no answer stores a row twice. With `clave` null only the object check applies.
+ * rest and no answer stores a row twice. With `clave` null only the object check applies. Change
+ * codes (`repetidas`) are applied one after another, so there a repeated key is kept: a delete and
+ * then an insert of the same key both count, and the table's key still stores no row twice.
  */
-export function entradasValidas(nombre: string, lista: readonly unknown[], clave: string | null): Entrada[] {
+export function entradasValidas(
+  nombre: string,
+  lista: readonly unknown[],
+  clave: string | null,
+  { repetidas = false }: { repetidas?: boolean } = {},
+): Entrada[] {
   const validas: Entrada[] = [];
   const vistas = new Set<number>();
   lista.forEach((entrada, posicion) => {
@@ -29,7 +36,7 @@ export function entradasValidas(nombre: string, lista: readonly unknown[], clave
       registrar(`Se descarta una entrada de ${nombre} sin ${clave} entero (posición ${posicion})`, objeto[clave]);
       return;
     }
-    if (vistas.has(valor)) {
+    if (!repetidas && vistas.has(valor)) {
       registrar(`Se descarta una entrada repetida de ${nombre}: ${clave} ${valor}`);
       return;
     }

@@ -82,6 +82,16 @@ describe('entradasValidas', () => {
     expect(registro).toHaveBeenCalledTimes(lista.length - 3);
   });
 
+  it('keeps a repeated key, in answer order, only for change codes', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const lista = [{ id: 2, estado: 3 }, null, { id: '2', estado: 1 }];
+    expect(entradasValidas('fichas', lista, 'id', { repetidas: true })).toEqual([
+      { id: 2, estado: 3 },
+      { id: 2, estado: 1 },
+    ]);
+    expect(entradasValidas('fichas', lista, 'id')).toEqual([{ id: 2, estado: 3 }]);
+  });
+
   it('with no key checks only that each entry is an object', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(entradasValidas('estaciones', [{ a: 1 }, null, { id: 'x' }], null)).toEqual([{ a: 1 }, { id: 'x' }]);

@@ -20,6 +20,8 @@ export interface Paso<L> {
   toast?: string;
   /** The log line of an answer that says nothing changed. */
   sinCambios?: string;
+  /** Change codes applied in answer order: a key may come again (a delete, then an insert). */
+  repetidas?: boolean;
   pedir(): Promise<Pedido>;
   leer(cuerpo: string): Lectura;
   /**
@@ -99,7 +101,7 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
         if (p.sinCambios !== undefined) registrar(p.sinCambios);
         return;
       }
-      const entradas = lectura === null ? [] : usables(definicion, lectura);
+      const entradas = lectura === null ? [] : usables(definicion, lectura, p.repetidas);
       // An answer none of whose entries can be used is no answer: the stored rows stay.
       if (lectura === null || (lectura.length > 0 && entradas.length === 0)) {
         terminar();
@@ -149,8 +151,8 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
   };
 }
 
-function usables<L>(definicion: DefinicionPantalla<L>, lectura: readonly unknown[]): Entrada[] {
-  const validas = entradasValidas(definicion.nombre, lectura, definicion.clave);
+function usables<L>(definicion: DefinicionPantalla<L>, lectura: readonly unknown[], repetidas = false): Entrada[] {
+  const validas = entradasValidas(definicion.nombre, lectura, definicion.clave, { repetidas });
   const { usable } = definicion;
   if (!usable) return validas;
   return validas.filter((entrada) => {

@@ -59,6 +59,7 @@ export class QuirvanaPage implements OnInit {
       error: MENSAJE_ERROR_COMPROBAR_FICHAS,
       pedir: () => this.pedirFichas(),
       leer: (cuerpo) => leerMiembros('fichas', cuerpo),
+      repetidas: true,
       aplicar: (cambios) => this.aplicarCambios(cambios),
     },
   });
