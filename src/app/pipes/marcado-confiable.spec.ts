@@ -2,9 +2,17 @@
 // The trusted display's cleaner needs a DOM; the other specs run without one.
 import { Injector, runInInjectionContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { describe, expect, it } from 'vitest';
-import { limpiarMarcadoConfiable } from './marcado-confiable';
-import { SafeHtmlPipe } from './safe-html.pipe';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The cleaner is built once per module; each test builds its own, so that nothing one test set up
+// (or a change made to the module between two runs of the suite) carries over to the next.
+let limpiarMarcadoConfiable: (html: string) => string;
+let SafeHtmlPipe: typeof import('./safe-html.pipe').SafeHtmlPipe;
+beforeEach(async () => {
+  vi.resetModules();
+  ({ limpiarMarcadoConfiable } = await import('./marcado-confiable'));
+  ({ SafeHtmlPipe } = await import('./safe-html.pipe'));
+});
 
 const SVG = 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';

@@ -86,6 +86,31 @@ describe('aplicarNuevas', () => {
     }
     expect(lineas.filter((l) => /No se ha|error/i.test(l))).toEqual([]);
   });
+
+  it('a run that starts once the first has ended still waits for the second', async () => {
+    const tabla = tablaAvisos();
+    // The second run's keys are read, then held: a run beside it would take the same keys for new.
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    let lecturas = 0;
+    const conEspera: TablaAcumulativa<{ id: number }> = {
+      ...tabla,
+      leerTodas: async () => {
+        const filas = await tabla.leerTodas();
+        if (++lecturas === 2) await retenida;
+        return filas;
+      },
+    };
+    await aplicarNuevas(conEspera, [aviso(1)], 'id');
+    const segunda = aplicarNuevas(conEspera, [aviso(2)], 'id');
+    // Lets the first run's end be fully handled before the third is asked for.
+    await new Promise((listo) => setTimeout(listo, 0));
+    const tercera = aplicarNuevas(conEspera, [aviso(2), aviso(3)], 'id');
+    soltar();
+    const [r2, r3] = await Promise.all([segunda, tercera]);
+    expect([r2.nuevas.map((n) => n['id']), r3.nuevas.map((n) => n['id'])]).toEqual([[2], [3]]);
+    expect((await bd.getAvisos(0)).map((a) => a.id).sort()).toEqual([1, 2, 3]);
+  });
 });
 
 const servicio = (id: number, orden: number, title = `S${id}`): Entrada => ({ id, orden, tipo: 0, title });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { entradasValidas } from './entradas';
+import { claveEntera, entradasValidas } from './entradas';
 import { leerDatos, leerMiembroCero, leerMiembros, leerResultados, SIN_CAMBIOS } from './lectores';
 
 describe('answer readers', () => {
@@ -58,6 +58,29 @@ describe('leerMiembroCero', () => {
   });
 });
 
+describe('claveEntera', () => {
+  it.each([
+    [7, 7],
+    ['7', 7],
+    ['12', 12],
+    ['007', 7],
+    ['123456789012345', 123456789012345],
+    ['1234567890123456', null],
+    [2 ** 53, null],
+    [-3, -3],
+    ['-3', null],
+    ['12a', null],
+    ['a12', null],
+    ['1.0', null],
+    [1.5, null],
+    ['', null],
+    [null, null],
+    [true, null],
+  ])('%j is %j', (valor, clave) => {
+    expect(claveEntera(valor)).toBe(clave);
+  });
+});
+
 describe('entradasValidas', () => {
   it('keeps objects with a whole-number key, the key as a number, and logs each one left out', () => {
     const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -71,6 +94,7 @@ describe('entradasValidas', () => {
       { id: { n: 2 } },
       { id: 2.5 },
       { id: '3' },
+      { id: '42' },
       { id: ' 4' },
       { id: '' },
       { id: 0 },
@@ -78,8 +102,13 @@ describe('entradasValidas', () => {
       { id: 3 },
       { id: 1e300 },
     ];
-    expect(entradasValidas('servicios', lista, 'id')).toEqual([{ id: 1, title: 'uno' }, { id: 3 }, { id: 0 }]);
-    expect(registro).toHaveBeenCalledTimes(lista.length - 3);
+    expect(entradasValidas('servicios', lista, 'id')).toEqual([
+      { id: 1, title: 'uno' },
+      { id: 3 },
+      { id: 42 },
+      { id: 0 },
+    ]);
+    expect(registro).toHaveBeenCalledTimes(lista.length - 4);
   });
 
   it('with no key checks only that each entry is an object', () => {
