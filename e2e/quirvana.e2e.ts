@@ -587,14 +587,27 @@ test.describe('detail', () => {
   test('a double tap opens one detail, and one zoom', async ({ page, control, servidor }) => {
     await control.ponerContenido('fichas', [ficha(1, { gallery: `${servidor.url}/imagenes/ficha-mochila-1.svg` })]);
     await abrirFichas(page);
+    // Each modal is closed once it is up: a second one of either, opened by the second tap, would
+    // be left behind (or make its close button ambiguous).
+    const presentados = page.evaluate(
+      () =>
+        new Promise<number>((listo) => {
+          let n = 0;
+          document.addEventListener('ionModalDidPresent', () => n++);
+          document.addEventListener('ionModalDidDismiss', () => listo(n));
+        }),
+    );
     await tiles(page).dblclick();
     await expect(detalle(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
     await detalle(page).getByRole('button', { name: 'Ampliar la imagen: Ficha 1' }).dblclick();
     await expect(zoom(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-modal')).toHaveCount(2);
+    await zoom(page).getByRole('button', { name: 'Cerrar la imagen' }).click();
+    // Up to the first dismissal, exactly the detail and one zoom came up.
+    expect(await presentados).toBe(2);
+    await expect(zoom(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await cerrarDetalle(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
   test('closing the detail returns to the list at the same scroll position, with no new check', async ({

@@ -111,10 +111,20 @@ test('it opens over home at slide 1 with the menu closed; the swipes stop at bot
 test('a double tap on its menu entry opens one tutorial', async ({ page }) => {
   await abrirApp(page);
   await abrirMenu(page);
+  const presentados = page.evaluate(
+    () =>
+      new Promise<number>((listo) => {
+        let n = 0;
+        document.addEventListener('ionModalDidPresent', () => n++);
+        document.addEventListener('ionModalDidDismiss', () => listo(n));
+      }),
+  );
   await page.locator('ion-menu ion-item', { hasText: '¿Cómo funciona?' }).dblclick();
   await expect(tutorial(page)).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-modal')).toHaveCount(1);
+  // Closed once it is up: a second tutorial opened by the second tap would be left behind.
+  await tutorial(page).getByRole('button', { name: 'Cerrar' }).click();
+  expect(await presentados).toBe(1);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
 test('every slide shows its own screenshot, and a tap on it changes nothing', async ({ page }) => {

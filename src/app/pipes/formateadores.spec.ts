@@ -57,6 +57,8 @@ describe('traducirTypeAvisos', () => {
 describe('limpiarMarcadoConfiable', () => {
   it('shows nothing where no DOM can clean the markup, and says why', () => {
     const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The empty text needs no cleaning, so it is no reason for the line.
+    expect(limpiarMarcadoConfiable('')).toBe('');
     expect(limpiarMarcadoConfiable('<img src="x" onerror="alert(1)"><p style="color:red">texto</p>')).toBe('');
     expect(registro.mock.calls).toEqual([['No se puede depurar el marcado: no hay DOM']]);
   });

@@ -31,7 +31,9 @@ describe('limpiarMarcadoConfiable', () => {
     ['a data: page as a picture', '<img src="data:text/html,x">', '<img>'],
     ['an SVG picture, which can hold code', `<img src="${SVG}">`, '<img>'],
     ['an SVG picture in capitals', `<img src="${SVG.toUpperCase()}">`, '<img>'],
+    ['an SVG picture behind a blank', `<img src=" ${SVG}">`, '<img>'],
     ['an SVG picture inside an SVG', `<svg><image xlink:href="${SVG}"></image></svg>`, '<svg><image></image></svg>'],
+    ['an SVG picture inside an SVG, by href', `<svg><image href="${SVG}"></image></svg>`, '<svg><image></image></svg>'],
     ['a PNG picture inline', `<img src="${PNG}">`, `<img src="${PNG}">`],
     [
       'web, mail and phone links',

@@ -14,6 +14,7 @@ import {
   aplicarCambios,
   aplicarNuevas,
   aplicarReemplazo,
+  medirSincronizacion,
   TablaAcumulativa,
   TablaActualizable,
   TablaConCambios,
@@ -250,5 +251,17 @@ describe('aplicarReemplazo', () => {
     });
     await aplicarReemplazo(tabla, [estacion(1), estacion(2), estacion(3)]);
     expect((await aplicarReemplazo(tabla, [estacion(1), estacion(2)])).map((e) => e.title)).toEqual(['E1', 'E2']);
+  });
+});
+
+describe('medirSincronizacion', () => {
+  it("measures the sync's own work under its name, whether it succeeds or fails", async () => {
+    performance.clearMeasures();
+    const antes = performance.now();
+    expect(await medirSincronizacion('Avisos', async () => 5)).toBe(5);
+    await expect(medirSincronizacion('Fichas', () => Promise.reject(new Error('mal')))).rejects.toThrow('mal');
+    const medidas = performance.getEntriesByType('measure');
+    expect(medidas.map((m) => m.name)).toEqual(['norvel:sync:Avisos', 'norvel:sync:Fichas']);
+    for (const medida of medidas) expect(medida.startTime).toBeGreaterThanOrEqual(antes);
   });
 });
