@@ -11,7 +11,9 @@ const config: CapacitorConfig = {
     allowMixedContent: true,
   },
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A message that arrives while the app is open is shown by the app's own local notification
+    // (with its alert channel); the plugin shows nothing of its own then, or there would be two.
+    PushNotifications: { presentationOptions: [] },
     LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#1c4b79' },
     CapacitorSQLite: { androidIsEncryption: false, iosIsEncryption: false },
   },

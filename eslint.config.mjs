@@ -66,7 +66,7 @@ export default tseslint.config(
   },
   {
     // Command-line scripts, the demo server and the test harness talk to a terminal.
-    files: ['scripts/**/*.ts', 'servidor-demo/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
+    files: ['scripts/**/*.ts', 'servidor-demo/**/*.ts', 'e2e/**/*.ts', 'e2e-webkit/**/*.ts', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
   {

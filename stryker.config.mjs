@@ -5,7 +5,8 @@ const sinPruebas = ['!**/*.spec.ts', '!**/*.module.ts'];
 
 /** The groups, each with the globs of the files it mutates. */
 export const grupos = {
-  sincronizacion: ['src/app/sincronizacion/**/*.ts', ...sinPruebas],
+  // The key rule that every sync applies lives in nucleo/.
+  sincronizacion: ['src/app/sincronizacion/**/*.ts', 'src/app/nucleo/clave.ts', ...sinPruebas],
   pantallas: [
     'src/app/pages/**/*.ts',
     'src/app/components/**/*.ts',
@@ -18,6 +19,7 @@ export const grupos = {
   almacen: [
     'src/app/services/basedatos*.ts',
     'src/app/services/basedatos*/**/*.ts',
+    'src/app/services/tablas.ts',
     'src/app/plataforma/sql-web.ts',
     ...sinPruebas,
   ],

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
 // The white texts on colours the design fixes: the tile and band colours, and the sirens' orange strip.
 const BLANCO_FIJO = ['banda', 'titulo-localizaciones'];
@@ -9,6 +9,8 @@ const BLANCO_FIJO = ['banda', 'titulo-localizaciones'];
  * (meta-viewport), and white texts on the fixed colours (color-contrast on `BLANCO_FIJO`).
  */
 export async function violacionesAccesibilidad(page: Page): Promise<string[]> {
+  // A screen read while it is still coming in would be read over the one it leaves, both shown.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const lineas: string[] = [];
   for (const violacion of violations) {

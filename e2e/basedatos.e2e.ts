@@ -1,5 +1,9 @@
-import { BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
+
+import { elegirEnMenu } from './ayudas';
 
 import { abrirBanco, empaquetar } from './banco';
 import { servicio } from './datos';
@@ -211,6 +215,137 @@ test.describe('a damaged stored copy: the app sets it aside and fills itself afr
       await expect.poll(fechas).toEqual([true, true, false]);
     });
   }
+});
+
+// ——— A copy made by the build before versions were kept ———
+
+const AVISOS_GUARDADOS = [1, 2, 3].map((n) => ({
+  id: n,
+  type: 'normal',
+  message: `Aviso número ${n}`,
+  date: `2025-01-0${n} 10:00:00`,
+  link: '',
+}));
+
+/** The file that build left: today's tables, no version mark, its token row, tiles and alerts, one read. */
+async function copiaSinVersion(): Promise<number[]> {
+  const motor = await initSqlJs();
+  const db = new motor.Database();
+  db.exec(readFileSync('src/assets/seed.sql', 'utf8'));
+  db.run("INSERT INTO UsuarioToken VALUES (1, 'token-anterior', '2024-3-1')");
+  for (const id of [1, 2]) {
+    const s = servicio(id, id, 0, { title: `Servicio guardado ${id}`, color: '#e0644a' });
+    db.run(
+      'INSERT INTO Servicios (id, tipo, orden, title, content, horario, lat, lon, location, telefono, email, link,' +
+        ' image, facebook, twitter, youtube, google, web, create_date, update_date, color)' +
+        ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        ...['id', 'tipo', 'orden', 'title', 'content', 'horario', 'lat', 'lon', 'location', 'telefono', 'email'],
+        ...['link', 'image', 'facebook', 'twitter', 'youtube', 'google', 'web', 'create_date', 'update_date', 'color'],
+      ].map((campo) => s[campo] as string | number),
+    );
+  }
+  for (const a of AVISOS_GUARDADOS) {
+    db.run('INSERT INTO Avisos VALUES (?, ?, ?, ?, ?, ?)', [
+      a.id,
+      a.type,
+      a.message,
+      a.id === 2 ? 'true' : 'false',
+      a.date,
+      a.link,
+    ]);
+  }
+  const datos = Array.from(db.export());
+  db.close();
+  return datos;
+}
+
+/** The version mark in a SQLite file's header: four bytes, big-endian, at offset 60. */
+const versionDelArchivo = (datos: number[]) => Buffer.from(datos).readInt32BE(60);
+
+test('a start from a copy made before versions were kept shows its tiles and its alerts with their read marks', async ({
+  page,
+  control,
+}) => {
+  await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
+  await control.ponerContenido('avisos', AVISOS_GUARDADOS);
+  await page.route('**/vacia', (ruta) => ruta.fulfill({ contentType: 'text/html', body: '<p></p>' }));
+  await page.goto('/vacia');
+  const copia = await copiaSinVersion();
+  expect(versionDelArchivo(copia)).toBe(0);
+  await guardarCopia(page, copia);
+
+  const lineas: string[] = [];
+  page.on('console', (mensaje) => lineas.push(mensaje.text()));
+  await abrirApp(page);
+  await expect(tiles(page)).toHaveText(['Servicio guardado 1', 'Servicio guardado 2']);
+  await elegirEnMenu(page, 'Avisos');
+  const avisos = page.locator('app-avisos .aviso');
+  await expect(avisos.locator('.mensaje')).toHaveText(['Aviso número 3', 'Aviso número 2', 'Aviso número 1']);
+  await expect(avisos.locator('ion-icon.visto')).toHaveCount(1);
+  await expect(avisos.nth(1).locator('ion-icon.visto')).toBeVisible();
+
+  // The alerts were asked for by the stored installation date, and the tiles were only checked.
+  const pedidas = await control.peticiones();
+  expect(pedidas.filter((p) => p.metodo === 'avisos.checkUnread').map((p) => p.valores['fecha'])).toEqual(['2024-3-1']);
+  expect(
+    pedidas.filter((p) => p.metodo === 'servicioapp.listservicios').map((p) => p.valores['update_date'] === '-1'),
+  ).toEqual([false]);
+  expect(lineas.filter((linea) => linea.includes('se guarda aparte'))).toEqual([]);
+  expect(lineas).toContain('Se actualiza la base de datos de la versión 0 a la 1');
+  expect(await leerGuardado(page, `${ARCHIVO}.danada`)).toBeUndefined();
+  expect(versionDelArchivo((await leerGuardado(page, ARCHIVO)) as number[])).toBe(1);
+});
+
+test('a build one version later migrates the copy kept in IndexedDB, rows and read marks kept', async ({ page }) => {
+  await abrirBanco(page, paquete);
+  await listo(page);
+  const antes = await page.evaluate(async () => {
+    const bd = window.basedatos!;
+    bd.addToken('token-anterior');
+    bd.addAvisos([
+      { id: 1, type: 'info', message: 'Aviso 1', date: '2025-01-01 10:00:00', link: '' },
+      { id: 2, type: 'info', message: 'Aviso 2', date: '2025-01-02 10:00:00', link: '' },
+    ]);
+    // Resolves once a copy holding it, and what was issued before it, is stored.
+    await bd.actualizarAvisoView({ id: 1 });
+    return { token: await bd.getToken(), fecha: await bd.getFechaInstalacion(), avisos: await bd.getAvisos(0) };
+  });
+  expect(antes.avisos.map((a) => [a.id, a.view])).toEqual([
+    [2, 'false'],
+    [1, 'true'],
+  ]);
+
+  const migraciones = [
+    [
+      "ALTER TABLE Avisos ADD COLUMN prioridad TEXT NOT NULL DEFAULT 'normal'",
+      'CREATE INDEX IF NOT EXISTS AvisosPorTipo ON Avisos (type, id)',
+    ],
+  ];
+  for (const vez of ['first', 'second']) {
+    const lineas: string[] = [];
+    const anotar = (mensaje: ConsoleMessage) => lineas.push(mensaje.text());
+    page.on('console', anotar);
+    await abrirBanco(page, paquete, { migracionesBd: migraciones });
+    await listo(page);
+    const despues = await page.evaluate(async () => {
+      const bd = window.basedatos!;
+      return { token: await bd.getToken(), fecha: await bd.getFechaInstalacion(), avisos: await bd.getAvisos(0) };
+    });
+    expect(despues).toEqual(antes);
+    expect(lineas.filter((linea) => linea.startsWith('Se actualiza la base de datos'))).toEqual(
+      vez === 'first' ? ['Se actualiza la base de datos de la versión 1 a la 2'] : [],
+    );
+    page.off('console', anotar);
+  }
+
+  const db = new (await initSqlJs()).Database(Uint8Array.from((await leerGuardado(page, ARCHIVO)) as number[]));
+  expect(db.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
+  expect(db.exec('SELECT id, view, prioridad FROM Avisos ORDER BY id')[0].values).toEqual([
+    [1, 'true', 'normal'],
+    [2, 'false', 'normal'],
+  ]);
+  db.close();
 });
 
 // ——— Two tabs and a reload, on the bare store page ———

@@ -191,6 +191,30 @@ test.describe('an answer that cannot be read stores nothing and takes the overla
   }
 });
 
+test.describe('an answer none of whose stations can be used is a failed answer: the stored ones stay', () => {
+  for (const [caso, estaciones] of [
+    ['no objects', [null, 7, 'x']],
+    ['empty objects', [{}, {}]],
+  ] as const) {
+    test(caso, async ({ page, control }) => {
+      await control.ponerContenido('estaciones', [estacion(1), estacion(2), estacion(3)]);
+      await abrirCalidadAire(page);
+      await expect(botones(page)).toHaveText(['Estación 2', 'Estación 3']);
+      await control.ponerContenido('estaciones', estaciones);
+      await volverYAbrir(page);
+      await aceptarAlerta(page, 'No se han podido cargar las estaciones');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(titulo(page)).toHaveText('Estación Rampas Mecánicas');
+      await expect(botones(page)).toHaveText(['Estación 1', 'Estación 2', 'Estación 3']);
+      // Read from the store again, with the server gone.
+      await control.fallar({ metodo: METODO, estado: 500 });
+      await volverYAbrir(page);
+      await aceptarAlerta(page, 'No se han podido cargar las estaciones');
+      await expect(botones(page)).toHaveText(['Estación 1', 'Estación 2', 'Estación 3']);
+    });
+  }
+});
+
 test('entries that are not stations are left out and the rest numbered in order', async ({ page, control }) => {
   await control.ponerContenido('estaciones', [null, estacion(1), 7, 'x', estacion(2), [estacion(9)], estacion(3)]);
   await abrirCalidadAire(page);

@@ -171,9 +171,16 @@ test('buttons: active ones orange, inactive grey and doing nothing; the descript
   page,
   control,
 }) => {
-  await control.ponerContenido('directorios', [entrada(2, 'Solo título'), COMPLETA]);
+  // Values that hold no number, place, address or site leave their buttons as inactive as empty ones.
+  const sinDirecciones = entrada(3, 'Sin direcciones', {
+    telefono: 'Consultar en ventanilla',
+    lat: '38,7',
+    lon: '-4,1',
+    web: 'javascript:alert(1)',
+    email: 'salud en valdorna.example',
+  });
+  await control.ponerContenido('directorios', [entrada(2, 'Solo título'), sinDirecciones, COMPLETA]);
   await abrirDirectorio(page, { llenado: true });
-  const sola = entradaConTitulo(page, 'Solo título');
   // Each entry 96 % of the screen's width; six round buttons 30 px across.
   const ancho = page.viewportSize()!.width;
   for (const caja of await paginaActiva(page)
@@ -181,19 +188,26 @@ test('buttons: active ones orange, inactive grey and doing nothing; the descript
     .evaluateAll((es) => es.map((e) => e.getBoundingClientRect().width))) {
     expect(caja).toBeCloseTo(ancho * 0.96, 1);
   }
-  const botones = await sola.locator('button.accion').evaluateAll((bs) =>
-    bs.map((b) => {
-      const caja = b.getBoundingClientRect();
-      return [caja.width, caja.height, getComputedStyle(b).borderRadius];
-    }),
-  );
+  const botones = await entradaConTitulo(page, 'Solo título')
+    .locator('button.accion')
+    .evaluateAll((bs) =>
+      bs.map((b) => {
+        const caja = b.getBoundingClientRect();
+        return [caja.width, caja.height, getComputedStyle(b).borderRadius];
+      }),
+    );
   expect(botones).toEqual(Array(6).fill([30, 30, '50%']));
-  for (const nombre of ['Llamar', 'Ver en el mapa', 'Abrir la web', 'Enviar un correo', 'Ver descripción']) {
-    const boton = sola.getByRole('button', { name: nombre });
-    await expect(boton).toHaveCSS('background-color', 'rgb(180, 180, 180)');
-    await boton.click({ force: true });
+  for (const titulo of ['Solo título', 'Sin direcciones']) {
+    const sola = entradaConTitulo(page, titulo);
+    for (const nombre of ['Llamar', 'Ver en el mapa', 'Abrir la web', 'Enviar un correo', 'Ver descripción']) {
+      const boton = sola.getByRole('button', { name: nombre });
+      await expect(boton).toBeDisabled();
+      await expect(boton).toHaveCSS('background-color', 'rgb(180, 180, 180)');
+      await boton.click({ force: true });
+    }
   }
   expect(await enlacesAbiertos(page)).toEqual([]);
+  const sola = entradaConTitulo(page, 'Solo título');
   await expect(sola.getByRole('button', { name: 'Compartir' })).toHaveCSS('background-color', 'rgb(248, 170, 69)');
 
   const completa = entradaConTitulo(page, 'Centro de salud');
@@ -291,9 +305,9 @@ test.describe('contact actions', () => {
     [
       'android',
       [
-        'tel:926 000 200',
+        'tel:926000200',
         'https://maps.google.com?q=38.7,-4.1',
-        'http://www.emergencias112comarca.es',
+        'http://www.emergencias112comarca.es/',
         'mailto:salud@valdorna.example',
       ],
       'https://maps.google.com?q=38.7,-4.1',
@@ -301,9 +315,9 @@ test.describe('contact actions', () => {
     [
       'ios',
       [
-        'tel:926 000 200',
+        'tel:926000200',
         'maps://?q=38.7,-4.1',
-        'http://www.bomberoscomarca.es',
+        'http://www.bomberoscomarca.es/',
         'mailto:salud@valdorna.example?subject=&body=',
       ],
       'maps://?q=38.7,-4.1',

@@ -27,6 +27,11 @@ test('opened from the menu it closes the menu, shows the policy, and back return
   ]);
   await expect(pagina(page).locator('h2').first()).toHaveCSS('text-decoration-line', 'underline');
   await expect(pagina(page).locator('li')).toHaveCount(3);
+  // The controller's postal address is a build setting; the demo build keeps the committed one.
+  await expect(pagina(page).locator('p').nth(1)).toHaveText(
+    'El responsable del tratamiento es la Dirección General de Protección Civil y Emergencias del Gobierno ' +
+      'regional, con domicilio en Avenida de la Región, 1, 00000 Valdorna.',
+  );
   await expect(pagina(page).locator('article')).toHaveCSS('text-align', 'justify');
   // Grey text, slightly smaller than the body's, in every paragraph.
   const parrafos = await pagina(page)
@@ -77,11 +82,7 @@ test('the mail link goes to the officer and the web link opens outside the app',
 
 test('a link the system cannot open is reported, and the policy stays', async ({ page }) => {
   await abrirApp(page, '/politica-privacidad');
-  await page.evaluate(() => {
-    window.norvelDemo!.enlacesAbiertos.push = () => {
-      throw new Error('No hay aplicación de correo');
-    };
-  });
+  await page.evaluate(() => (window.norvelDemo!.enlacesSinAplicacion = true));
   await pagina(page).getByRole('link', { name: 'dpd@valdorna.example' }).click();
   await expect(page.locator('ion-toast')).toContainText('No se ha podido abrir el enlace');
   await expect(page).toHaveURL(/\/politica-privacidad$/);

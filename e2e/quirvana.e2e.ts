@@ -260,7 +260,6 @@ test.describe('check', () => {
       ['estado 1 for a stored id', [{ ...ficha(2), title: 'Duplicada', estado: 1 }], 'Se inserta una nueva'],
       ['estado 3 for an unknown id', [{ id: 77, estado: 3 }], 'Se ha borrado'],
       ['estado 4, none, null', [{ ...ficha(1), estado: 4 }, ficha(8), { ...ficha(9), estado: null }], null],
-      ['entries that are no cards', [null, 7, [], { estado: 3 }, { id: 'x', estado: 3 }, { id: 2.5, estado: 3 }], null],
     ] as const) {
       test(caso, async ({ page, control }) => {
         await control.fallar({ metodo: METODO, estado: 200, cuerpo: respuesta(...entradas), veces: 1 });
@@ -288,6 +287,11 @@ test.describe('check', () => {
       ['server error', { estado: 503 }],
       ['not JSON', { estado: 200, cuerpo: 'fichas' }],
       ['a JSON null', { estado: 200, cuerpo: 'null' }],
+      // None of them can be applied: the answer is no answer.
+      [
+        'entries that are no cards',
+        { estado: 200, cuerpo: respuesta(null, 7, [], { estado: 3 }, { id: 'x', estado: 3 }, { id: 2.5, estado: 3 }) },
+      ],
     ] as const) {
       test(caso, async ({ page, control }) => {
         await control.fallar({ metodo: METODO, ...fallo, veces: 1 });

@@ -145,14 +145,19 @@ test.describe('addresses that leave the app keep the scheme of their action', ()
     const acciones = {
       Llamar: ['tel'],
       'Ver en el mapa': ['https'],
-      'Abrir la web': ['http'],
+      'Abrir la web': ['http', 'https'],
       'Enviar un correo': ['mailto'],
     };
+    const activos: string[] = [];
     for (const [i] of HOSTIL.entries()) {
       const fila = paginaActiva(page).locator('.directorio').nth(i);
       for (const [nombre, permitidos] of Object.entries(acciones)) {
+        // A value that yields no address of its kind leaves the button inactive.
+        const boton = fila.getByRole('button', { name: nombre });
+        if (await boton.isDisabled()) continue;
+        activos.push(`${nombre} con ${HOSTIL[i]}`);
         await page.evaluate(() => window.norvelDemo!.enlacesAbiertos.splice(0));
-        await fila.getByRole('button', { name: nombre }).click();
+        await boton.click();
         const abiertos = await page.evaluate(() => [...window.norvelDemo!.enlacesAbiertos]);
         expect(abiertos, `${nombre} con ${HOSTIL[i]}`).toHaveLength(1);
         expect(permitidos, `${nombre} con ${HOSTIL[i]}: ${abiertos[0]}`).toContain(esquema(abiertos[0]));
@@ -161,6 +166,9 @@ test.describe('addresses that leave the app keep the scheme of their action', ()
       }
       await fila.getByRole('button', { name: 'Compartir' }).click();
     }
+    // None of these is a number, a place or a mail address; the web values that read as a host
+    // ("http://file/etc/passwd", say) open as http, the https one as itself.
+    expect(activos).toEqual([3, 4, 5, 7].map((n) => `Abrir la web con ${HOSTIL[n - 1]}`));
     const compartidos = await page.evaluate(() => [...window.norvelDemo!.compartidos]);
     expect(compartidos).toHaveLength(HOSTIL.length);
     for (const { url } of compartidos) expect(esquema(url ?? '')).toBe('https');

@@ -88,11 +88,7 @@ test('the panels sit and size as drawn, with both pictures loaded over the grey 
 
 test('when the system cannot take the call, the screen says how to call', async ({ page }) => {
   await abrirApp(page, '/sos');
-  await page.evaluate(() => {
-    window.norvelDemo!.enlacesAbiertos.push = () => {
-      throw new Error('No hay aplicación de teléfono');
-    };
-  });
+  await page.evaluate(() => (window.norvelDemo!.enlacesSinAplicacion = true));
   await panelLlamada(page).click();
   await expect(page.locator('ion-toast')).toContainText(
     'No se ha podido abrir el teléfono. Marque el 112 desde su teléfono',

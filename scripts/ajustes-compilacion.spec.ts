@@ -1,20 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { environment as entornoDemo } from '../src/environments/environment.demo';
 import { environment as entornoProduccion } from '../src/environments/environment';
-import { argumentosDefine, leerAjustes, POR_DEFECTO } from './ajustes-compilacion';
+import {
+  type Ajustes,
+  ajustesDeEjemplo,
+  argumentoFirebase,
+  argumentosDefine,
+  leerAjustes,
+  POR_DEFECTO,
+} from './ajustes-compilacion';
 
 const CONTENIDOS = 'https://contenidos.valdorna.es/?json=';
 const PUSH = 'https://contenidos.valdorna.es/push/savetoken/?auth_key=abcdefghijklmnopqrstuv';
+const PRIVACIDAD = {
+  NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayto-valdorna.es',
+  NV_URL_INFO_PROTECCION_DATOS: 'https://ayto-valdorna.es/privacidad',
+  NV_DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3, 12345 Valdorna',
+};
 
 describe('leerAjustes', () => {
   it('takes the settings given', () => {
-    const variables = { NV_URL_CONTENIDOS: CONTENIDOS, NV_URL_PUSHSERVER: PUSH, NV_URL_SITIO_WEB: 'https://q.es/' };
+    const variables = {
+      NV_URL_CONTENIDOS: CONTENIDOS,
+      NV_URL_PUSHSERVER: PUSH,
+      NV_URL_SITIO_WEB: 'https://q.es/',
+      ...PRIVACIDAD,
+    };
     expect(leerAjustes('production', variables)).toEqual({
       ajustes: {
         URL: CONTENIDOS,
         URL_PUSHSERVER: PUSH,
         URL_SITIO_WEB: 'https://q.es/',
         URL_ICONOS_SIRENAS: 'http://contenidos.valdorna.es/content/themes/tordesa/images-app/localizar/',
+        EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayto-valdorna.es',
+        URL_INFO_PROTECCION_DATOS: 'https://ayto-valdorna.es/privacidad',
+        DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3, 12345 Valdorna',
       },
       errores: [],
       avisos: [],
@@ -35,6 +55,9 @@ describe('leerAjustes', () => {
         URL_PUSHSERVER: entorno.URL_PUSHSERVER,
         URL_SITIO_WEB: entorno.URL_SITIO_WEB,
         URL_ICONOS_SIRENAS: entorno.URL_ICONOS_SIRENAS,
+        EMAIL_DELEGADO_PROTECCION_DATOS: entorno.EMAIL_DELEGADO_PROTECCION_DATOS,
+        URL_INFO_PROTECCION_DATOS: entorno.URL_INFO_PROTECCION_DATOS,
+        DOMICILIO_RESPONSABLE: entorno.DOMICILIO_RESPONSABLE,
       });
     }
   });
@@ -89,6 +112,10 @@ describe('leerAjustes', () => {
     ['icon folder without its "/"', 'demo', { NV_URL_ICONOS_SIRENAS: 'http://h.es/localizar' }, /ICONOS/],
     ['icon folder with a query', 'demo', { NV_URL_ICONOS_SIRENAS: 'http://h.es/?a=/' }, /ICONOS/],
     ['icon folder on another scheme', 'demo', { NV_URL_ICONOS_SIRENAS: 'ftp://h.es/iconos/' }, /ICONOS/],
+    ['officer mail without "@"', 'demo', { NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd.valdorna.es' }, /NV_EMAIL/],
+    ['officer mail with blanks', 'demo', { NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd @valdorna.es' }, /NV_EMAIL/],
+    ['information page over http', 'demo', { NV_URL_INFO_PROTECCION_DATOS: 'http://v.es/p' }, /NV_URL_INFO/],
+    ['address on two lines', 'demo', { NV_DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3\n12345 Valdorna' }, /DOMICILIO/],
   ] as const)('rejects %s', (_caso, configuracion, variables, error) => {
     const resultado = leerAjustes(configuracion, variables);
     expect(resultado.ajustes).toBeNull();
@@ -120,6 +147,9 @@ describe('argumentosDefine', () => {
       URL_PUSHSERVER: PUSH,
       URL_SITIO_WEB: 'https://q.es/',
       URL_ICONOS_SIRENAS: 'http://q.es/iconos/',
+      EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@q.es',
+      URL_INFO_PROTECCION_DATOS: 'https://q.es/p',
+      DOMICILIO_RESPONSABLE: 'Calle "Mayor", 1',
     };
     expect(argumentosDefine(ajustes)).toEqual([
       '--define',
@@ -130,6 +160,65 @@ describe('argumentosDefine', () => {
       'NV_URL_SITIO_WEB="https://q.es/"',
       '--define',
       'NV_URL_ICONOS_SIRENAS="http://q.es/iconos/"',
+      '--define',
+      'NV_EMAIL_DELEGADO_PROTECCION_DATOS="dpd@q.es"',
+      '--define',
+      'NV_URL_INFO_PROTECCION_DATOS="https://q.es/p"',
+      '--define',
+      'NV_DOMICILIO_RESPONSABLE="Calle \\"Mayor\\", 1"',
     ]);
+  });
+});
+
+describe('ajustesDeEjemplo', () => {
+  const real: Ajustes = {
+    URL: CONTENIDOS,
+    URL_PUSHSERVER: PUSH,
+    URL_SITIO_WEB: 'https://quirvana.ayto-valdorna.es/',
+    URL_ICONOS_SIRENAS: 'http://contenidos.valdorna.es/iconos/',
+    EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayto-valdorna.es',
+    URL_INFO_PROTECCION_DATOS: 'https://ayto-valdorna.es/privacidad',
+    DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3, 12345 Valdorna',
+  };
+
+  it('names every committed value, and none of a real release', () => {
+    expect(ajustesDeEjemplo(POR_DEFECTO.production)).toEqual(Object.keys(real));
+    expect(ajustesDeEjemplo(real)).toEqual([]);
+  });
+
+  it.each([
+    ['a content host on a reserved name', { URL: 'https://contenidos.example.org/?json=' }, 'URL'],
+    [
+      'the example access key',
+      { URL_PUSHSERVER: `${CONTENIDOS.replace('?json=', '')}push/savetoken/?auth_key=clavedeaccesodeejemplo` },
+      'URL_PUSHSERVER',
+    ],
+    [
+      'the demo access key',
+      { URL_PUSHSERVER: PUSH.replace(/auth_key=.*/, 'auth_key=clavedemostracionvaldo') },
+      'URL_PUSHSERVER',
+    ],
+    [
+      'a mailbox on a reserved name',
+      { EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayuntamiento.example' },
+      'EMAIL_DELEGADO_PROTECCION_DATOS',
+    ],
+    [
+      'the committed address',
+      { DOMICILIO_RESPONSABLE: POR_DEFECTO.production.DOMICILIO_RESPONSABLE },
+      'DOMICILIO_RESPONSABLE',
+    ],
+    ['an icon host on a reserved name', { URL_ICONOS_SIRENAS: 'http://iconos.test/s/' }, 'URL_ICONOS_SIRENAS'],
+  ] as const)('names %s', (_caso, cambio, clave) => {
+    expect(ajustesDeEjemplo({ ...real, ...cambio })).toEqual([clave]);
+  });
+});
+
+describe('argumentoFirebase', () => {
+  it.each([
+    [true, 'NV_FIREBASE_ANDROID=true'],
+    [false, 'NV_FIREBASE_ANDROID=false'],
+  ])('tells the bundle whether the Firebase file is there (%s)', (hayArchivo, definicion) => {
+    expect(argumentoFirebase(hayArchivo)).toEqual(['--define', definicion]);
   });
 });

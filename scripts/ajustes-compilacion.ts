@@ -7,12 +7,18 @@
  *   NV_URL_SITIO_WEB   the Quirvana programme's web site, the link of every share (https)
  *   NV_URL_ICONOS_SIRENAS  the folder of the siren marker icons, ending in "/"; by default the
  *                      content server's host over plain http, where the server publishes them (the
- *                      native projects allow cleartext to that one host)
+ *                      production build writes that one host into the native projects' cleartext
+ *                      allowance)
+ *   NV_EMAIL_DELEGADO_PROTECCION_DATOS  the privacy policy's data protection officer's mail
+ *   NV_URL_INFO_PROTECCION_DATOS  the policy's page with more on the processing (https)
+ *   NV_DOMICILIO_RESPONSABLE  the controller's postal address, as the policy's text shows it
  *
  * Unset, production keeps its placeholders (a build that compiles but reaches no server) and the
  * demo build points at the demo content server; a demo given only NV_URL_CONTENIDOS registers at
  * that host with the demo key.
  */
+import { PRIVACIDAD_EJEMPLO } from '../src/environments/entorno';
+
 export type Configuracion = 'production' | 'demo';
 
 export interface Ajustes {
@@ -20,7 +26,21 @@ export interface Ajustes {
   URL_PUSHSERVER: string;
   URL_SITIO_WEB: string;
   URL_ICONOS_SIRENAS: string;
+  EMAIL_DELEGADO_PROTECCION_DATOS: string;
+  URL_INFO_PROTECCION_DATOS: string;
+  DOMICILIO_RESPONSABLE: string;
 }
+
+/** The build setting (environment variable) of each value; the bundle sees it under the same name. */
+export const VARIABLES: Readonly<Record<keyof Ajustes, string>> = {
+  URL: 'NV_URL_CONTENIDOS',
+  URL_PUSHSERVER: 'NV_URL_PUSHSERVER',
+  URL_SITIO_WEB: 'NV_URL_SITIO_WEB',
+  URL_ICONOS_SIRENAS: 'NV_URL_ICONOS_SIRENAS',
+  EMAIL_DELEGADO_PROTECCION_DATOS: 'NV_EMAIL_DELEGADO_PROTECCION_DATOS',
+  URL_INFO_PROTECCION_DATOS: 'NV_URL_INFO_PROTECCION_DATOS',
+  DOMICILIO_RESPONSABLE: 'NV_DOMICILIO_RESPONSABLE',
+};
 
 export interface ResultadoAjustes {
   ajustes: Ajustes | null;
@@ -30,21 +50,24 @@ export interface ResultadoAjustes {
 
 const RUTA_PUSH = '/push/savetoken/';
 const CLAVE_DEMO = 'clavedemostracionvaldo';
+const CLAVE_EJEMPLO = 'clavedeaccesodeejemplo';
 const SITIO_WEB = 'https://quirvana.valdorna.es/';
 const RUTA_ICONOS_SIRENAS = '/content/themes/tordesa/images-app/localizar/';
 
 export const POR_DEFECTO: Readonly<Record<Configuracion, Ajustes>> = {
   production: {
     URL: 'https://contenidos.example.invalid/?json=',
-    URL_PUSHSERVER: 'https://contenidos.example.invalid/push/savetoken/?auth_key=clavedeaccesodeejemplo',
+    URL_PUSHSERVER: `https://contenidos.example.invalid${RUTA_PUSH}?auth_key=${CLAVE_EJEMPLO}`,
     URL_SITIO_WEB: SITIO_WEB,
     URL_ICONOS_SIRENAS: `http://contenidos.example.invalid${RUTA_ICONOS_SIRENAS}`,
+    ...PRIVACIDAD_EJEMPLO,
   },
   demo: {
     URL: 'http://127.0.0.1:8787/?json=',
     URL_PUSHSERVER: `http://127.0.0.1:8787${RUTA_PUSH}?auth_key=${CLAVE_DEMO}`,
     URL_SITIO_WEB: SITIO_WEB,
     URL_ICONOS_SIRENAS: `http://127.0.0.1:8787${RUTA_ICONOS_SIRENAS}`,
+    ...PRIVACIDAD_EJEMPLO,
   },
 };
 
@@ -115,12 +138,34 @@ export function leerAjustes(
     errores.push(`NV_URL_ICONOS_SIRENAS debe ser una dirección http o https de carpeta, terminada en "/": ${iconos}`);
   }
 
+  const correo = valor('NV_EMAIL_DELEGADO_PROTECCION_DATOS') ?? porDefecto.EMAIL_DELEGADO_PROTECCION_DATOS;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(correo)) {
+    errores.push(`NV_EMAIL_DELEGADO_PROTECCION_DATOS debe ser una dirección de correo: ${correo}`);
+  }
+  const informacion = valor('NV_URL_INFO_PROTECCION_DATOS') ?? porDefecto.URL_INFO_PROTECCION_DATOS;
+  if (direccion(informacion)?.protocol !== 'https:') {
+    errores.push(`NV_URL_INFO_PROTECCION_DATOS debe ser una dirección https: ${informacion}`);
+  }
+  const domicilio = valor('NV_DOMICILIO_RESPONSABLE') ?? porDefecto.DOMICILIO_RESPONSABLE;
+  // A line break or any other control character.
+  if (/[\u0000-\u001f\u007f]/.test(domicilio)) {
+    errores.push('NV_DOMICILIO_RESPONSABLE debe ser una sola línea de texto');
+  }
+
   if (configuracion === 'production' && !dadaContenidos && !dadaPush) {
     avisos.push('Sin NV_URL_CONTENIDOS ni NV_URL_PUSHSERVER: la compilación lleva las direcciones de ejemplo');
   }
   if (errores.length > 0) return { ajustes: null, errores, avisos };
   return {
-    ajustes: { URL: contenidos, URL_PUSHSERVER: push, URL_SITIO_WEB: sitioWeb, URL_ICONOS_SIRENAS: iconos },
+    ajustes: {
+      URL: contenidos,
+      URL_PUSHSERVER: push,
+      URL_SITIO_WEB: sitioWeb,
+      URL_ICONOS_SIRENAS: iconos,
+      EMAIL_DELEGADO_PROTECCION_DATOS: correo,
+      URL_INFO_PROTECCION_DATOS: informacion,
+      DOMICILIO_RESPONSABLE: domicilio,
+    },
     errores,
     avisos,
   };
@@ -132,10 +177,37 @@ function ocultar(texto: string): string {
 
 /** The `--define` arguments of `ng build` that put the settings into the bundle. */
 export function argumentosDefine(ajustes: Ajustes): string[] {
-  return [
-    ['NV_URL_CONTENIDOS', ajustes.URL],
-    ['NV_URL_PUSHSERVER', ajustes.URL_PUSHSERVER],
-    ['NV_URL_SITIO_WEB', ajustes.URL_SITIO_WEB],
-    ['NV_URL_ICONOS_SIRENAS', ajustes.URL_ICONOS_SIRENAS],
-  ].flatMap(([nombre, texto]) => ['--define', `${nombre}=${JSON.stringify(texto)}`]);
+  return (Object.keys(VARIABLES) as (keyof Ajustes)[]).flatMap((clave) => [
+    '--define',
+    `${VARIABLES[clave]}=${JSON.stringify(ajustes[clave])}`,
+  ]);
+}
+
+/**
+ * Whether the Android build carries its Firebase file: without it the push plugin's registration
+ * ends the app on the native side, so the app must not ask for it.
+ */
+export function argumentoFirebase(hayArchivo: boolean): string[] {
+  return ['--define', `NV_FIREBASE_ANDROID=${hayArchivo}`];
+}
+
+// Names no real server or mailbox can have (RFC 2606).
+const NOMBRE_RESERVADO = /(?:^|\.)(?:example|invalid|test|localhost|example\.(?:com|net|org))$/i;
+
+/**
+ * The settings of a production build that still hold a placeholder: the committed value, a value on
+ * a reserved example name, or the example or demo access key. A town's release sets every one.
+ */
+export function ajustesDeEjemplo(ajustes: Ajustes): (keyof Ajustes)[] {
+  const ejemplo = POR_DEFECTO.production;
+  const nombreReservado = (texto: string): boolean => {
+    const host = texto.includes('://') ? direccion(texto)?.hostname : /@([^@]+)$/.exec(texto)?.[1];
+    return host !== undefined && NOMBRE_RESERVADO.test(host);
+  };
+  return (Object.keys(VARIABLES) as (keyof Ajustes)[]).filter((clave) => {
+    const texto = ajustes[clave];
+    if (texto === ejemplo[clave] || nombreReservado(texto)) return true;
+    const clavePush = clave === 'URL_PUSHSERVER' ? direccion(texto)?.searchParams.get('auth_key') : null;
+    return clavePush === CLAVE_EJEMPLO || clavePush === CLAVE_DEMO;
+  });
 }

@@ -19,7 +19,7 @@ const PAGINA = `<!doctype html>
 </html>
 `;
 
-const PRINCIPAL = `import { Component, provideZoneChangeDetection } from '@angular/core';
+const PRINCIPAL = `import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular';
 
@@ -30,7 +30,7 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngula
 })
 class Raiz {}
 
-void bootstrapApplication(Raiz, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()] });
+void bootstrapApplication(Raiz, { providers: [provideZonelessChangeDetection(), provideIonicAngular()] });
 `;
 
 /** Builds the empty app; returns its folder of static files and how to throw it all away. */
@@ -62,7 +62,6 @@ export function compilarVacia(): { carpeta: string; borrar: () => void } {
                   outputPath: { base: 'dist', browser: '' },
                   index: 'src/index.html',
                   browser: 'src/main.ts',
-                  polyfills: ['zone.js'],
                   tsConfig: 'tsconfig.json',
                   styles: ['node_modules/@ionic/angular/css/core.css'],
                   outputHashing: 'all',

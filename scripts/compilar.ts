@@ -3,8 +3,15 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { DIRECCIONES } from '../src/environments/entorno';
-import { argumentosDefine, type Ajustes, type Configuracion, leerAjustes } from './ajustes-compilacion';
+import {
+  argumentoFirebase,
+  argumentosDefine,
+  type Ajustes,
+  type Configuracion,
+  leerAjustes,
+} from './ajustes-compilacion';
 import { aplicarPolitica } from './politica-seguridad';
+import { escribirHostNativo } from './proyectos-nativos';
 
 const CONFIGURACIONES: readonly Configuracion[] = ['production', 'demo'];
 
@@ -24,7 +31,15 @@ if (!resultado.ajustes) {
 const ng = join(process.cwd(), 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const hijo = spawn(
   process.execPath,
-  [ng, 'build', '--configuration', configuracion, ...argumentosDefine(resultado.ajustes), ...opciones],
+  [
+    ng,
+    'build',
+    '--configuration',
+    configuracion,
+    ...argumentosDefine(resultado.ajustes),
+    ...argumentoFirebase(existsSync(join('android', 'app', 'google-services.json'))),
+    ...opciones,
+  ],
   { stdio: 'inherit' },
 );
 hijo.on('error', (error) => {
@@ -34,7 +49,14 @@ hijo.on('error', (error) => {
 hijo.on('exit', (codigo, senal) => {
   if (codigo !== 0) process.exit(codigo ?? (senal ? 1 : 0));
   try {
-    politica(resultado.ajustes as Ajustes);
+    const ajustes = resultado.ajustes as Ajustes;
+    politica(ajustes);
+    // The device build also sets the native projects' one plain-http host from its own settings.
+    if (configuracion === 'production') {
+      for (const ruta of escribirHostNativo(ajustes.URL_ICONOS_SIRENAS)) {
+        console.log(`Escrito el host que puede usar http en ${ruta}`);
+      }
+    }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

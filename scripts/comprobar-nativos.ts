@@ -1,9 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { leerAjustes } from './ajustes-compilacion';
+import { leerArchivosNativos, problemasNativos } from './proyectos-nativos';
+
 // Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
 // web build, plugins and capacitor.config.ts: runs the production build when www/ is missing, then
-// the sync, and fails when it changed or added a file under android/ or ios/.
+// the sync, and fails when it changed or added a file under android/ or ios/, or when the projects
+// lack what the app needs of them (scripts/proyectos-nativos.ts), such as an iOS usage description
+// or a plain-http host other than that of this environment's NV_URL_ICONOS_SIRENAS.
 // npx tsx scripts/comprobar-nativos.ts
 //
 // Away from macOS the sync copies and regenerates everything but skips CocoaPods' install (a
@@ -34,6 +39,10 @@ if (!existsSync('www/index.html')) ejecutar('npm', ['run', '--silent', 'build'])
 ejecutar('npx', ['cap', 'sync']);
 
 const cambios = cambiosNativos();
+const ajustes = leerAjustes('production', process.env).ajustes;
+const problemas = ajustes
+  ? problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS)
+  : ['Los ajustes de compilación no son válidos: "npm run build" dice por qué.'];
 if (cambios) {
   console.error(
     [
@@ -42,6 +51,9 @@ if (cambios) {
       'Ejecute "npx cap sync" y confirme (commit) el resultado, o deshaga los cambios de esos archivos.',
     ].join('\n'),
   );
-  process.exit(1);
 }
-console.log('Los proyectos nativos coinciden con "npx cap sync".');
+if (problemas.length > 0) {
+  console.error(['A los proyectos nativos les falta algo:', ...problemas.map((p) => `  - ${p}`)].join('\n'));
+}
+if (cambios || problemas.length > 0) process.exit(1);
+console.log('Los proyectos nativos coinciden con "npx cap sync" y llevan lo que la aplicación necesita.');

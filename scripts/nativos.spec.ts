@@ -1,9 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { parse } from 'plist';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import config from '../capacitor.config';
-import { POR_DEFECTO } from './ajustes-compilacion';
+import { leerAjustes } from './ajustes-compilacion';
+import {
+  type ArchivosNativos,
+  escribirHostNativo,
+  leerArchivosNativos,
+  problemasNativos,
+  RUTAS,
+  USOS_IOS,
+} from './proyectos-nativos';
 
 const RES = 'android/app/src/main/res';
 const DENSIDADES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -15,28 +26,130 @@ function cabeceraPng(ruta: string): { ancho: number; alto: number; alfa: boolean
   return { ancho: datos.readUInt32BE(16), alto: datos.readUInt32BE(20), alfa: [4, 6].includes(datos[25]) };
 }
 
+// This environment's icon folder, as the build and the native check of `npm test` read it.
+const ICONOS = leerAjustes('production', process.env).ajustes!.URL_ICONOS_SIRENAS;
+const HOST = new URL(ICONOS).hostname;
+
+type Plist = Record<string, unknown>;
+const excepcionesIos = (info: string): Record<string, Plist> =>
+  ((parse(info) as Plist)['NSAppTransportSecurity'] as Plist | undefined)?.['NSExceptionDomains'] as Record<
+    string,
+    Plist
+  >;
+const dominiosAndroid = (red: string): [string, string[]][] =>
+  [...red.matchAll(/<domain-config cleartextTrafficPermitted="(\w+)">([\s\S]*?)<\/domain-config>/g)].map(
+    ([, permitido, cuerpo]) => [permitido, [...cuerpo.matchAll(/>([^<]+)<\/domain>/g)].map((d) => d[1])],
+  );
+
 describe('native projects', () => {
-  it('allow plain http to the content server host of the production build and nowhere else', () => {
-    const host = new URL(POR_DEFECTO.production.URL).hostname;
+  const carpetas: string[] = [];
+  afterEach(() => carpetas.splice(0).forEach((c) => rmSync(c, { recursive: true, force: true })));
 
-    const red = readFileSync(`${RES}/xml/network_security_config.xml`, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
-    expect(red).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    const dominios = [...red.matchAll(/<domain-config cleartextTrafficPermitted="(\w+)">([\s\S]*?)<\/domain-config>/g)];
-    expect(
-      dominios.map(([, permitido, cuerpo]) => [
-        permitido,
-        [...cuerpo.matchAll(/>([^<]+)<\/domain>/g)].map((d) => d[1]),
-      ]),
-    ).toEqual([['true', [host]]]);
-    expect(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')).toContain(
-      'android:networkSecurityConfig="@xml/network_security_config"',
-    );
+  it('carry what the app needs, and allow plain http to the icon host of this build and nowhere else', () => {
+    const archivos = leerArchivosNativos();
+    expect(problemasNativos(archivos, ICONOS)).toEqual([]);
 
-    const plist = readFileSync('ios/App/App/Info.plist', 'utf8').replace(/<!--[\s\S]*?-->/g, '');
-    expect(plist).not.toMatch(/NSAllowsArbitraryLoads/);
-    const excepciones = /<key>NSExceptionDomains<\/key>\s*<dict>([\s\S]*?)<\/dict>\s*<\/dict>/.exec(plist)?.[1] ?? '';
-    expect([...excepciones.matchAll(/^\t\t\t<key>([^<]+)<\/key>/gm)].map((k) => k[1])).toEqual([host]);
-    expect(excepciones).toMatch(/<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/);
+    expect(archivos.red.replace(/<!--[\s\S]*?-->/g, '')).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    expect(dominiosAndroid(archivos.red)).toEqual([['true', [HOST]]]);
+    expect(archivos.infoPlist).not.toMatch(/NSAllowsArbitraryLoads/);
+    const excepciones = excepcionesIos(archivos.infoPlist);
+    expect(Object.keys(excepciones)).toEqual([HOST]);
+    expect(excepciones[HOST]).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
+    const info = parse(archivos.infoPlist) as Plist;
+    for (const clave of Object.keys(USOS_IOS)) expect(info[clave], clave).toMatch(/^Para .+ menú Compartir\.$/);
+  });
+
+  const otroHost = (texto: string): string => texto.replaceAll(HOST, 'otro.valdorna.es');
+  const sinClave = (clave: string) => (texto: string) =>
+    texto.replace(new RegExp(`\\t<key>${clave}</key>\\n\\t<string>[^<]*</string>\\n`), '');
+  it.each<[string, keyof ArchivosNativos, (texto: string) => string, RegExp]>([
+    ['no photo library usage', 'infoPlist', sinClave('NSPhotoLibraryAddUsageDescription'), /falta NSPhotoLibraryAdd/],
+    ['no contacts usage', 'infoPlist', sinClave('NSContactsUsageDescription'), /falta NSContactsUsageDescription/],
+    [
+      'an empty usage text',
+      'infoPlist',
+      (t) => t.replace(/(<key>NSPhotoLibraryAddUsageDescription<\/key>\n\t<string>)[^<]*/, '$1 '),
+      /falta NSPhotoLibraryAdd/,
+    ],
+    [
+      'another iOS host',
+      'infoPlist',
+      otroHost,
+      /NSAppTransportSecurity deja pasar http a otro\.valdorna\.es, y .* pide /,
+    ],
+    [
+      'every iOS host',
+      'infoPlist',
+      (t) => t.replace('<key>NSExceptionDomains</key>', '<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>\n\t\t$&'),
+      /NSAppTransportSecurity no es lo que escribe la compilación para /,
+    ],
+    [
+      'another Android host',
+      'red',
+      otroHost,
+      /network_security_config\.xml: la configuración de red deja pasar http a otro\.valdorna\.es/,
+    ],
+    ['no time-sensitive alerts', 'derechos', (t) => t.replace('<true/>', '<false/>'), /time-sensitive/],
+    [
+      'a configuration signed without entitlements',
+      'proyectoIos',
+      (t) => t.replace('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', ''),
+      /CODE_SIGN_ENTITLEMENTS/,
+    ],
+    [
+      "Firebase's own channel",
+      'manifiesto',
+      (t) => t.replace('android:value="avisos"', 'android:value="fcm_fallback_notification_channel"'),
+      /canal por defecto .* "avisos" \(es "fcm_fallback_notification_channel"\)/,
+    ],
+    [
+      'Firebase applied without its file',
+      'gradle',
+      (t) => t.replace('if (servicesJSON.exists()) {', 'if (true) {'),
+      /solo si existe google-services\.json/,
+    ],
+    [
+      'a release that goes on without the file',
+      'gradle',
+      (t) => t.replace("dependsOn 'comprobarGoogleServices'", ''),
+      /sin google-services\.json debe pararse/,
+    ],
+    ['an unsigned release', 'gradle', (t) => t.replace(/signingConfig signingConfigs\.release/, ''), /firmarse/],
+  ])('name %s, and only that', (_caso, archivo, cambio, problema) => {
+    const archivos = leerArchivosNativos();
+    const cambiado = { ...archivos, [archivo]: cambio(archivos[archivo]) };
+    expect(cambiado[archivo]).not.toBe(archivos[archivo]);
+    const problemas = problemasNativos(cambiado, ICONOS);
+    expect(problemas).toHaveLength(1);
+    expect(problemas[0]).toMatch(problema);
+  });
+
+  it.each([
+    ['another http host', 'http://iconos.valdorna.es/sirenas/', 'iconos.valdorna.es'],
+    ['an https folder', 'https://iconos.valdorna.es/sirenas/', null],
+  ])('are out of step with %s until the build writes it', (_caso, iconos, host) => {
+    expect(problemasNativos(leerArchivosNativos(), iconos)).toEqual([
+      expect.stringMatching(new RegExp(`^ios/App/App/Info\\.plist: .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
+      expect.stringMatching(new RegExp(`network_security_config\\.xml: .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
+    ]);
+
+    const raiz = mkdtempSync(join(tmpdir(), 'nativos-'));
+    carpetas.push(raiz);
+    for (const ruta of Object.values(RUTAS)) cpSync(ruta, join(raiz, ruta), { recursive: true });
+    expect(escribirHostNativo(iconos, raiz)).toEqual([RUTAS.red, RUTAS.infoPlist]);
+    expect(escribirHostNativo(iconos, raiz)).toEqual([]);
+
+    const escritos = leerArchivosNativos(raiz);
+    expect(problemasNativos(escritos, iconos)).toEqual([]);
+    expect(dominiosAndroid(escritos.red)).toEqual(host ? [['true', [host]]] : []);
+    expect(Object.keys(excepcionesIos(escritos.infoPlist) ?? {})).toEqual(host ? [host] : []);
+    // Nothing else of Info.plist moves.
+    const resto = (texto: string): Plist => {
+      const claves = parse(texto) as Plist;
+      delete claves['NSAppTransportSecurity'];
+      return claves;
+    };
+    expect(resto(escritos.infoPlist)).toEqual(resto(readFileSync(RUTAS.infoPlist, 'utf8')));
   });
 
   it('carry every launcher and notification icon at the size of each density', () => {

@@ -33,6 +33,7 @@ interface InformePlaywright {
 mkdirSync('informes', { recursive: true });
 rmSync('informes/unit.json', { force: true });
 rmSync('informes/e2e.json', { force: true });
+rmSync('informes/webkit.json', { force: true });
 
 const npx = 'npx';
 const pasos: Paso[] = [
@@ -46,14 +47,29 @@ const pasos: Paso[] = [
   },
   { nombre: 'compilación de demostración', orden: ['npm', 'run', '--silent', 'build:demo'] },
   { nombre: 'extremo a extremo', orden: [npx, 'playwright', 'test'] },
+  {
+    nombre: 'extremo a extremo en WebKit',
+    orden: [
+      npx,
+      'vitest',
+      'run',
+      '--config',
+      'e2e-webkit/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=informes/webkit.json',
+    ],
+  },
 ];
 
 const fallidos = pasos.filter((paso) => !ejecutar(paso)).map((paso) => paso.nombre);
 
 const unit = leerJson('informes/unit.json') as InformeVitest | null;
 const e2e = leerJson('informes/e2e.json') as InformePlaywright | null;
-const aprobadas = (unit?.numPassedTests ?? 0) + (e2e ? e2e.stats.expected + e2e.stats.flaky : 0);
-const suspensas = (unit?.numFailedTests ?? 0) + (e2e?.stats.unexpected ?? 0);
+const webkit = leerJson('informes/webkit.json') as InformeVitest | null;
+const aprobadas =
+  (unit?.numPassedTests ?? 0) + (e2e ? e2e.stats.expected + e2e.stats.flaky : 0) + (webkit?.numPassedTests ?? 0);
+const suspensas = (unit?.numFailedTests ?? 0) + (e2e?.stats.unexpected ?? 0) + (webkit?.numFailedTests ?? 0);
 
 if (fallidos.length > 0) console.log(`\nPasos con fallos: ${fallidos.join(', ')}`);
 console.log(`${aprobadas} passed, ${suspensas} failed`);

@@ -9,12 +9,14 @@ import { RECURSOS, RecursosWeb } from '../../src/app/plataforma/recursos';
 import { MOTOR_SQL } from '../../src/app/plataforma/sql';
 import { SqlWeb } from '../../src/app/plataforma/sql-web';
 import { PlataformaWeb } from '../../src/app/plataforma/plataforma-web';
-import { BasedatosService } from '../../src/app/services/basedatos.service';
+import { BasedatosService, MIGRACIONES, Migracion } from '../../src/app/services/basedatos.service';
 
 declare global {
   interface Window {
     basedatos?: BasedatosService;
     estadosBd?: boolean[];
+    /** The versions after the schema file that this page's build knows, when a test gives them. */
+    migracionesBd?: Migracion[];
   }
 }
 
@@ -23,6 +25,7 @@ const inyector = Injector.create({
     { provide: PLATAFORMA, useClass: PlataformaWeb },
     { provide: MOTOR_SQL, useFactory: () => new SqlWeb() },
     { provide: RECURSOS, useClass: RecursosWeb },
+    ...(window.migracionesBd ? [{ provide: MIGRACIONES, useValue: window.migracionesBd }] : []),
     { provide: BasedatosService },
   ],
 });

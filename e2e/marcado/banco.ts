@@ -2,9 +2,8 @@
 // app's own PipesModule and the default one through Angular's binding, with nothing else of the
 // app around them. Bundled by marcado.e2e.ts and compiled just in time in the browser.
 import '@angular/compiler';
-import 'zone.js';
 
-import { Component, NgModule } from '@angular/core';
+import { Component, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 
 import { PipesModule } from '../../src/app/pipes/pipes.module';
@@ -27,7 +26,12 @@ class BancoComponent {
   protected readonly marcado = window.marcadoDePrueba ?? '';
 }
 
-@NgModule({ declarations: [BancoComponent], imports: [BrowserModule, PipesModule], bootstrap: [BancoComponent] })
+@NgModule({
+  declarations: [BancoComponent],
+  imports: [BrowserModule, PipesModule],
+  providers: [provideZonelessChangeDetection()],
+  bootstrap: [BancoComponent],
+})
 class BancoModule {}
 
 platformBrowser()

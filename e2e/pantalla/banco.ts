@@ -1,9 +1,8 @@
 // A bare Ionic page that hands the screen furniture service to the test, to prove overlays,
 // toasts and alerts against the real framework. Bundled by pantalla.e2e.ts.
 import '@angular/compiler';
-import 'zone.js';
 
-import { Component, inject, NgModule } from '@angular/core';
+import { Component, inject, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, platformBrowser } from '@angular/platform-browser';
 import { IonApp, IonContent, provideIonicAngular } from '@ionic/angular';
 
@@ -29,7 +28,7 @@ class BancoComponent {
 @NgModule({
   declarations: [BancoComponent],
   imports: [BrowserModule, IonApp, IonContent],
-  providers: [provideIonicAngular()],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular()],
   bootstrap: [BancoComponent],
 })
 class BancoModule {}

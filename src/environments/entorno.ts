@@ -26,9 +26,13 @@ export interface Entorno {
   /** Photo and page of the station shown by the air quality screen before the list is ready. */
   IMG_ESTACION_PROVISIONAL: string;
   URL_ESTACION_PROVISIONAL: string;
-  /** The data protection officer's mail and the page with more on the processing (privacy policy). */
+  /**
+   * The privacy policy's data protection officer's mail, the page with more on the processing and
+   * the controller's postal address.
+   */
   EMAIL_DELEGADO_PROTECCION_DATOS: string;
   URL_INFO_PROTECCION_DATOS: string;
+  DOMICILIO_RESPONSABLE: string;
 }
 
 export const METODOS = {
@@ -48,6 +52,11 @@ export const DIRECCIONES = {
   WEB_IOS_DESTINO: 'www.bomberoscomarca.es',
   IMG_ESTACION_PROVISIONAL: 'https://calidadaire.valdorna.es/estaciones/rampas-mecanicas.jpg',
   URL_ESTACION_PROVISIONAL: 'https://calidadaire.valdorna.es/estaciones/rampas-mecanicas/',
+} as const;
+
+/** The privacy policy's build settings as committed: placeholders a town's release replaces. */
+export const PRIVACIDAD_EJEMPLO = {
   EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@valdorna.example',
   URL_INFO_PROTECCION_DATOS: 'https://www.valdorna.example/proteccion-de-datos/norvel-valdorna',
+  DOMICILIO_RESPONSABLE: 'Avenida de la Región, 1, 00000 Valdorna',
 } as const;

@@ -1,4 +1,5 @@
-import { Directory, type DownloadFileOptions, type GetUriOptions, type WriteFileOptions } from '@capacitor/filesystem';
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { Directory, type WriteFileOptions } from '@capacitor/filesystem';
 import type { ShareOptions } from '@capacitor/share';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -6,40 +7,60 @@ import { CompartirNativo, enBase64, nombreArchivo } from './compartir-nativo';
 
 const CACHE = 'file:///data/user/0/es.valdorna.norvel/cache';
 
-// Records every call to the share sheet, the file system and the web view's own reader, and lets
-// a download or a read fail.
+/** A picture as a server answers it: status, content type and bytes; or no answer at all. */
+interface Servida {
+  status: number;
+  tipo: string;
+  cuerpo: Uint8Array;
+}
+
+// Records every call to the share sheet, the file system, the native HTTP stack and the web view's
+// own reader. The share sheet answers as SharePlugin does on a completed share (its activity
+// type); the file system's writeFile (FilesystemPlugin.kt) takes data without an encoding as
+// base64 and answers the file: address it wrote; the HTTP stack (HttpRequestHandler.readData on
+// Android, buildResponse on iOS) answers every status, with a blob body in base64 except one whose
+// content type is JSON, which it parses, and rejects only when no answer came.
 function grabadores({
-  fallarDescarga = false,
+  servir = async () => ({ status: 200, tipo: 'image/jpeg', cuerpo: FOTO }),
   origen = 'https://localhost/',
   leer = async (_direccion: string) => new Response(new Blob([FOTO], { type: 'image/jpeg' })),
-}: { fallarDescarga?: boolean; origen?: string; leer?: (direccion: string) => Promise<Response> } = {}) {
+}: {
+  servir?: (direccion: string) => Promise<Servida>;
+  origen?: string;
+  leer?: (direccion: string) => Promise<Response>;
+} = {}) {
   const llamadas: string[] = [];
   const compartidos: ShareOptions[] = [];
-  const descargas: DownloadFileOptions[] = [];
+  const descargas: HttpOptions[] = [];
   const escritos: WriteFileOptions[] = [];
   const leidas: string[] = [];
   const hoja = {
     share: async (opciones: ShareOptions) => {
       llamadas.push('share');
       compartidos.push(opciones);
-      return {};
+      return { activityType: 'com.whatsapp' };
     },
   };
   const archivos = {
-    downloadFile: async (opciones: DownloadFileOptions) => {
-      llamadas.push('downloadFile');
-      descargas.push(opciones);
-      if (fallarDescarga) throw new Error('Unable to resolve host');
-      return { path: `/data/user/0/es.valdorna.norvel/cache/${opciones.path}` };
-    },
-    getUri: async (opciones: GetUriOptions) => {
-      llamadas.push('getUri');
-      return { uri: `${CACHE}/${opciones.path}` };
-    },
     writeFile: async (opciones: WriteFileOptions) => {
       llamadas.push('writeFile');
       escritos.push(opciones);
+      if (typeof opciones.data !== 'string') throw new Error('Invalid call to writeFile');
       return { uri: `${CACHE}/${opciones.path}` };
+    },
+  };
+  const http = {
+    get: async (opciones: HttpOptions): Promise<HttpResponse> => {
+      llamadas.push('get');
+      descargas.push(opciones);
+      const { status, tipo, cuerpo } = await servir(opciones.url);
+      const texto = new TextDecoder().decode(cuerpo);
+      const data = tipo.includes('application/json')
+        ? JSON.parse(texto)
+        : status >= 400 || opciones.responseType !== 'blob'
+          ? texto
+          : Buffer.from(cuerpo).toString('base64');
+      return { status, data, headers: { 'content-type': tipo }, url: opciones.url };
     },
   };
   const vista = {
@@ -57,7 +78,7 @@ function grabadores({
     escritos,
     leidas,
     archivos,
-    adaptador: new CompartirNativo(hoja, archivos, vista),
+    adaptador: new CompartirNativo(hoja, archivos, vista, http),
   };
 }
 
@@ -90,16 +111,14 @@ describe('CompartirNativo', () => {
   });
 
   it('downloads an https picture into the cache first and shares it by its file address', async () => {
-    const { compartidos, descargas, llamadas, adaptador } = grabadores();
+    const { compartidos, descargas, escritos, llamadas, adaptador } = grabadores();
     await adaptador.compartir({ ...CONTENIDO, archivo: 'https://aire.valdorna.example/fotos/estacion%201.jpg?v=3' });
-    expect(llamadas).toEqual(['downloadFile', 'getUri', 'share']);
+    expect(llamadas).toEqual(['get', 'writeFile', 'share']);
     expect(descargas).toEqual([
-      {
-        url: 'https://aire.valdorna.example/fotos/estacion%201.jpg?v=3',
-        path: 'compartidos/estacion_1.jpg',
-        directory: Directory.Cache,
-        recursive: true,
-      },
+      { url: 'https://aire.valdorna.example/fotos/estacion%201.jpg?v=3', responseType: 'blob' },
+    ]);
+    expect(escritos).toEqual([
+      { path: 'compartidos/estacion_1.jpg', data: FOTO_BASE64, directory: Directory.Cache, recursive: true },
     ]);
     expect(compartidos[0]).toEqual({
       text: CONTENIDO.mensaje,
@@ -109,9 +128,22 @@ describe('CompartirNativo', () => {
     });
   });
 
-  it('shares without the picture when its download fails, and logs why', async () => {
-    const { compartidos, adaptador } = grabadores({ fallarDescarga: true });
+  it.each<[string, () => Promise<Servida>]>([
+    ['no answer comes', () => Promise.reject(new Error('Unable to resolve host "aire.valdorna.example"'))],
+    [
+      'the server answers 404',
+      async () => ({ status: 404, tipo: 'text/html', cuerpo: new TextEncoder().encode('No') }),
+    ],
+    ['the server answers 304', async () => ({ status: 304, tipo: 'image/jpeg', cuerpo: new Uint8Array() })],
+    [
+      'the body is JSON, not a picture',
+      async () => ({ status: 200, tipo: 'application/json', cuerpo: new TextEncoder().encode('{"error":"x"}') }),
+    ],
+    ['the body is empty', async () => ({ status: 200, tipo: 'image/jpeg', cuerpo: new Uint8Array() })],
+  ])('shares without the picture when %s, and logs why', async (_caso, servir) => {
+    const { compartidos, llamadas, adaptador } = grabadores({ servir });
     await adaptador.compartir({ ...CONTENIDO, archivo: 'https://aire.valdorna.example/foto.jpg' });
+    expect(llamadas).toEqual(['get', 'share']);
     expect(compartidos).toHaveLength(1);
     expect(compartidos[0].files).toBeUndefined();
     expect(compartidos[0].text).toBe(CONTENIDO.mensaje);
@@ -171,7 +203,7 @@ describe('CompartirNativo', () => {
   ])('from %s, %s is another host and is downloaded, not read', async (origen, archivo) => {
     const { descargas, llamadas, adaptador } = grabadores({ origen });
     await adaptador.compartir({ ...CONTENIDO, archivo });
-    expect(llamadas).toEqual(['downloadFile', 'getUri', 'share']);
+    expect(llamadas).toEqual(['get', 'writeFile', 'share']);
     expect(descargas[0].url).toBe(archivo);
   });
 

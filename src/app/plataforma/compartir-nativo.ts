@@ -1,3 +1,4 @@
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Share, type SharePlugin } from '@capacitor/share';
 
@@ -5,7 +6,12 @@ import { Compartir, ContenidoCompartido } from './compartir';
 import { registrar } from '../diagnostico/registro';
 
 type PluginCompartir = Pick<SharePlugin, 'share'>;
-type PluginArchivos = Pick<FilesystemPlugin, 'downloadFile' | 'getUri' | 'writeFile'>;
+type PluginArchivos = Pick<FilesystemPlugin, 'writeFile'>;
+
+/** What the share sheet uses of the native HTTP stack, which no web page's CORS rule binds. */
+export interface PluginDescargas {
+  get(opciones: HttpOptions): Promise<HttpResponse>;
+}
 
 /** The web view the app runs in: its own address, and its own way of reading one. */
 export interface VistaWeb {
@@ -25,6 +31,7 @@ export class CompartirNativo implements Compartir {
     private readonly hoja: PluginCompartir = Share,
     private readonly archivos: PluginArchivos = Filesystem,
     private readonly vista: VistaWeb = VISTA_WEB,
+    private readonly http: PluginDescargas = CapacitorHttp,
   ) {}
 
   async compartir(contenido: ContenidoCompartido): Promise<void> {
@@ -60,22 +67,40 @@ export class CompartirNativo implements Compartir {
       return undefined;
     }
     try {
-      await this.archivos.downloadFile({ url: url.href, path: ruta, directory: Directory.Cache, recursive: true });
-      const { uri } = await this.archivos.getUri({ path: ruta, directory: Directory.Cache });
-      return direccionDeArchivo(uri);
+      return await this.escribir(ruta, await this.descargar(url));
     } catch (error) {
       registrar('No se ha podido descargar el archivo que se comparte', direccion, error);
       return undefined;
     }
   }
 
+  // The file system's own download is deprecated; the native HTTP stack reads the picture instead.
+  // Asked for a blob, it hands the body over in base64, except a body its server calls JSON, which
+  // it parses (HttpRequestHandler.readData on Android, buildResponse on iOS): that is no picture.
+  private async descargar(url: URL): Promise<string> {
+    const respuesta = await this.http.get({ url: url.href, responseType: 'blob' });
+    const status = Number(respuesta.status);
+    if (!Number.isInteger(status) || status < 200 || status > 299) throw new Error(`respuesta ${respuesta.status}`);
+    if (typeof respuesta.data !== 'string' || respuesta.data === '') throw new Error('la respuesta no es un archivo');
+    return respuesta.data;
+  }
+
+  // Data given without an encoding is base64, written as the bytes it stands for.
+  private async escribir(ruta: string, base64: string): Promise<string> {
+    const { uri } = await this.archivos.writeFile({
+      path: ruta,
+      data: base64,
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return direccionDeArchivo(uri);
+  }
+
   private async copiarDeLaVista(url: URL, ruta: string): Promise<string | undefined> {
     try {
       const respuesta = await this.vista.leer(url.href);
       if (!respuesta.ok) throw new Error(`respuesta ${respuesta.status}`);
-      const data = enBase64(new Uint8Array(await respuesta.arrayBuffer()));
-      const { uri } = await this.archivos.writeFile({ path: ruta, data, directory: Directory.Cache, recursive: true });
-      return direccionDeArchivo(uri);
+      return await this.escribir(ruta, enBase64(new Uint8Array(await respuesta.arrayBuffer())));
     } catch (error) {
       registrar('No se ha podido leer el archivo propio que se comparte', url.href, error);
       return undefined;

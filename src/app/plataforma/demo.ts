@@ -36,6 +36,8 @@ export interface ControlDemo {
   ponerConexion(conectado: boolean): void;
   /** Makes the next share sheets fail, as when the user cancels it. */
   fallarCompartir: boolean;
+  /** Leaves the next links to no application: the launcher answers that it opened nothing. */
+  enlacesSinAplicacion: boolean;
   readonly compartidos: ContenidoCompartido[];
   readonly enlacesAbiertos: string[];
   readonly notificaciones: NotificacionLocal[];
@@ -59,6 +61,7 @@ export class EstadoDemo implements ControlDemo {
   permisoAndroidConcedido = false;
   tokenPush = 'token-demo-' + Math.random().toString(36).slice(2, 12);
   fallarCompartir = false;
+  enlacesSinAplicacion = false;
   readonly compartidos: ContenidoCompartido[] = [];
   readonly enlacesAbiertos: string[] = [];
   readonly notificaciones: NotificacionLocal[] = [];

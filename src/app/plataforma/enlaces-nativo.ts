@@ -1,9 +1,13 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 
-import { Enlaces } from './enlaces';
+import { Enlaces, exigirAbierto } from './enlaces';
+
+export type PluginLanzador = Pick<AppLauncherPlugin, 'openUrl'>;
 
 export class EnlacesNativo implements Enlaces {
+  constructor(private readonly lanzador: PluginLanzador = AppLauncher) {}
+
   async abrir(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    exigirAbierto(url, await this.lanzador.openUrl({ url }));
   }
 }

@@ -26,6 +26,71 @@ const contestar = (status: number, data: unknown, extra: Partial<HttpResponse> =
     ...extra,
   }));
 
+type Sistema = 'android' | 'ios';
+
+/**
+ * The body the native HTTP stack hands over for what a server sent. Android
+ * (HttpRequestHandler.readData, parseJSON): a JSON content type is parsed, a bare "null" to null,
+ * a quoted text to the text without its quotes, whole and decimal numbers to numbers, a body
+ * that does not parse left as text, also for an error status; any other type is text. iOS
+ * (HttpRequestHandler.buildResponse, tryParseJson): a JSON content type is parsed with fragments
+ * allowed, and a body that does not parse becomes the parser's own error message.
+ */
+function cuerpoNativo(sistema: Sistema, tipo: string, cuerpo: string): unknown {
+  if (!tipo.includes('application/json')) return cuerpo;
+  if (sistema === 'ios') {
+    try {
+      return JSON.parse(cuerpo);
+    } catch {
+      return "The data couldn't be read because it isn't in the correct format.";
+    }
+  }
+  const texto = cuerpo.trim();
+  if (texto === 'null') return null;
+  if (texto === 'true' || texto === 'false') return texto === 'true';
+  if (texto === '') return '';
+  if (/^".*"$/.test(texto)) return texto.slice(1, -1);
+  if (/^-?\d+(\.\d+)?$/.test(texto)) return Number(texto);
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return cuerpo;
+  }
+}
+
+describe('HttpNativo over each system', () => {
+  const JSON_TIPO = 'application/json; charset=utf-8';
+  it.each<[string, number, string, string, 'respuesta' | 'fallo']>([
+    ['a list', 200, JSON_TIPO, '{"datos":[{"id":1,"title":"Ñandú"}]}', 'respuesta'],
+    ['a list sent as text', 200, 'text/html; charset=UTF-8', '{"datos":[]}', 'respuesta'],
+    ['an error body', 500, JSON_TIPO, '{"error":"caído"}', 'fallo'],
+    ['a page of errors', 404, 'text/html', '<h1>No</h1>', 'fallo'],
+  ])('%s (%i, %s) reaches the callers as the same JSON', async (_caso, status, tipo, cuerpo, resultado) => {
+    for (const sistema of ['android', 'ios'] as const) {
+      const plugin = new HttpGrabador(async (o) => ({
+        status,
+        data: cuerpoNativo(sistema, tipo, cuerpo),
+        headers: { 'content-type': tipo },
+        url: o.url,
+      }));
+      const pendiente = new HttpNativo(plugin).post(URL_PRUEBA, CABECERAS);
+      if (resultado === 'respuesta') {
+        const { data } = await pendiente;
+        expect(JSON.parse(data)).toEqual(JSON.parse(cuerpo));
+      } else {
+        const fallo = await pendiente.then(
+          () => null,
+          (error: { status: number; error: string }) => error,
+        );
+        expect(fallo?.status).toBe(status);
+        expect(tipo.includes('json') ? JSON.parse(fallo!.error) : fallo!.error).toEqual(
+          tipo.includes('json') ? JSON.parse(cuerpo) : cuerpo,
+        );
+      }
+    }
+  });
+});
+
 describe('HttpNativo', () => {
   it('POSTs an empty body with a copy of the headers and asks for the body as text', async () => {
     const plugin = contestar(200, '{}');

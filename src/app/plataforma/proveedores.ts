@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Provider } from '@angular/core';
+import { PushNotifications } from '@capacitor/push-notifications';
 
 import { COMPARTIR } from './compartir';
 import { CompartirNativo } from './compartir-nativo';
@@ -20,16 +22,26 @@ import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
 import { SqlNativo } from './sql-nativo';
 
+// Put in by the build: whether the Android project carries its Firebase file. Unset (a plain build),
+// the registration is tried as before.
+declare const NV_FIREBASE_ANDROID: boolean | undefined;
+
+/** Only Android registers through Firebase; iOS asks APNs itself. */
+function conFirebase(): boolean {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  return typeof NV_FIREBASE_ANDROID === 'undefined' || NV_FIREBASE_ANDROID !== false;
+}
+
 /** The device layer of the Android and iOS builds. The browser builds replace this file. */
 export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: PLATAFORMA, useClass: PlataformaNativa },
   { provide: MOTOR_SQL, useFactory: () => new SqlNativo() },
   { provide: RECURSOS, useClass: RecursosWeb },
   { provide: CLIENTE_HTTP, useFactory: () => new HttpNativo() },
-  { provide: DISPOSITIVO, useClass: DispositivoNativo },
+  { provide: DISPOSITIVO, useFactory: () => new DispositivoNativo() },
   { provide: COMPARTIR, useFactory: () => new CompartirNativo() },
-  { provide: ENLACES, useClass: EnlacesNativo },
-  { provide: PUSH, useFactory: () => new PushNativo() },
-  { provide: NOTIFICACIONES_LOCALES, useClass: NotificacionesNativas },
+  { provide: ENLACES, useFactory: () => new EnlacesNativo() },
+  { provide: PUSH, useFactory: () => new PushNativo(PushNotifications, { firebase: conFirebase() }) },
+  { provide: NOTIFICACIONES_LOCALES, useFactory: () => new NotificacionesNativas() },
   { provide: PERMISOS_ANDROID, useClass: PermisosNativos },
 ];

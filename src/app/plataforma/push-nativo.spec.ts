@@ -1,13 +1,15 @@
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { MensajePush } from './push';
+import config from '../../../capacitor.config';
+import { type MensajePush, PushSinFirebase } from './push';
 import { PushNativo } from './push-nativo';
 
 type Evento = 'registration' | 'registrationError' | 'pushNotificationReceived' | 'pushNotificationActionPerformed';
 type Oyente = (datos: unknown) => void;
 
-// Android keeps every event that finds no listener; iOS keeps only taps.
+// Android keeps every event that finds no listener (notifyListeners(…, true) throughout
+// PushNotificationsPlugin.java); iOS keeps only taps (PushNotificationsHandler.didReceive).
 const RETENIDOS_ANDROID: Evento[] = [
   'registration',
   'registrationError',
@@ -16,27 +18,78 @@ const RETENIDOS_ANDROID: Evento[] = [
 ];
 const RETENIDOS_IOS: Evento[] = ['pushNotificationActionPerformed'];
 
+/** A message as the push service sends it: an optional notification part and a data payload. */
+interface MensajeRemoto {
+  notification?: { title?: string; body?: string; click_action?: string; link?: string };
+  data: Record<string, string>;
+}
+
 /**
  * Records the calls made to the push plugin and delivers events as the plugin does: to every
- * listener present, or, when there is none, kept for the first listener added (only that one).
+ * listener present, or, when there is none, kept for the first listener added (only that one)
+ * (Plugin.java's retainedEventArguments on Android, CAPPlugin's on iOS).
  */
 class PushGrabador {
   readonly llamadas: string[] = [];
   alRegistrar: () => void = () => undefined;
   fallarRegistro = false;
+  /** An Android build without google-services.json. */
+  sinFirebase = false;
+  /** What the plugin itself put in the system's notification area. */
+  readonly mostradasPorElPlugin: string[] = [];
   private readonly oyentes = new Map<string, Set<Oyente>>();
   private readonly guardados = new Map<string, unknown[]>();
 
-  constructor(private readonly retenidos: Evento[] = RETENIDOS_ANDROID) {}
+  constructor(
+    private readonly retenidos: Evento[] = RETENIDOS_ANDROID,
+    private readonly presentationOptions: readonly string[] = config.plugins?.['PushNotifications']?.[
+      'presentationOptions'
+    ] as string[],
+  ) {}
 
   async requestPermissions() {
     return { receive: 'granted' as const };
   }
 
-  async register(): Promise<void> {
+  // Android's register() resolves at once and the token comes later as an event; without Firebase
+  // FirebaseMessaging.getInstance() throws on the plugin's thread, and Bridge.callPluginMethod
+  // rethrows it there: the app ends, the call never settles.
+  register(): Promise<void> {
     this.llamadas.push('register');
-    if (this.fallarRegistro) throw new Error('APNs no disponible');
+    if (this.sinFirebase) {
+      this.llamadas.push('la aplicación termina');
+      return new Promise(() => undefined);
+    }
+    if (this.fallarRegistro) return Promise.reject(new Error('APNs no disponible'));
     this.alRegistrar();
+    return Promise.resolve();
+  }
+
+  /** A message that reaches the app in the foreground, handed over as Android's plugin does. */
+  recibirEnAndroid({ notification, data }: MensajeRemoto): void {
+    // PushNotificationsPlugin.fireNotification: JSObject.put drops null values, and the plugin
+    // posts its own system notification when the options name "alert".
+    const recibido: Record<string, unknown> = { id: '0:1700000000000', data };
+    if (notification) {
+      if (this.presentationOptions?.includes('alert')) this.mostradasPorElPlugin.push(notification.title ?? '');
+      for (const [clave, valor] of Object.entries(notification)) if (valor !== undefined) recibido[clave] = valor;
+    }
+    this.emitir('pushNotificationReceived', recibido);
+  }
+
+  /** The same on iOS, where only a notification reaches the app in the foreground (willPresent). */
+  recibirEnIos({ notification, data }: MensajeRemoto): void {
+    if (!notification) return;
+    // PushNotificationsHandler.makeNotificationRequestJSObject and the options willPresent returns.
+    this.emitir('pushNotificationReceived', {
+      id: 'B5A0C0DE',
+      title: notification.title ?? '',
+      subtitle: '',
+      badge: 1,
+      body: notification.body ?? '',
+      data: { ...data, aps: { alert: { title: notification.title, body: notification.body } } },
+    });
+    if (this.presentationOptions?.includes('alert')) this.mostradasPorElPlugin.push(notification.title ?? '');
   }
 
   addListener(evento: Evento, oyente: Oyente) {
@@ -51,6 +104,7 @@ class PushGrabador {
   }
 
   emitir(evento: Evento, datos: unknown): void {
+    if (this.llamadas.includes('la aplicación termina')) return;
     const oyentes = this.oyentes.get(evento);
     if (oyentes?.size) [...oyentes].forEach((oyente) => oyente(datos));
     else if (this.retenidos.includes(evento))
@@ -87,6 +141,15 @@ describe('PushNativo tokens', () => {
     await expect(push.obtenerToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
     plugin.fallarRegistro = true;
     await expect(push.obtenerToken()).rejects.toThrow('APNs no disponible');
+  });
+
+  it('without Firebase rejects at once and never asks the plugin, whose register() would end the app', async () => {
+    plugin.sinFirebase = true;
+    const sinFirebase = new PushNativo(plugin.comoPlugin(), { firebase: false });
+    await expect(sinFirebase.obtenerToken()).rejects.toBeInstanceOf(PushSinFirebase);
+    sinFirebase.alRefrescarToken(() => undefined);
+    await esperarCola();
+    expect(plugin.llamadas).not.toContain('register');
   });
 
   it('hands on the first registration that comes after the refresh listener starts', async () => {
@@ -209,25 +272,61 @@ describe('PushNativo messages', () => {
     expect(recibir('pushNotificationActionPerformed', accion)).toEqual([mensaje]);
   });
 
-  it.each<[string, unknown, MensajePush]>([
+  it.each<[string, MensajeRemoto, MensajePush, MensajePush | null]>([
     [
       'a notification',
-      { id: '1', title: 'Fuga', body: 'Cierre ventanas', data: { aviso: '12' } },
+      { notification: { title: 'Fuga', body: 'Cierre ventanas' }, data: { aviso: '12' } },
       { messageType: 'notification', title: 'Fuga', body: 'Cierre ventanas', aviso: '12' },
+      { messageType: 'notification', title: 'Fuga', body: 'Cierre ventanas', aviso: '12', aps: expect.anything() },
     ],
     [
       'a notification with only a text',
-      { id: '1', body: 'Cierre', data: null },
+      { notification: { body: 'Cierre' }, data: {} },
       { messageType: 'notification', body: 'Cierre' },
+      { messageType: 'notification', body: 'Cierre', aps: expect.anything() },
+    ],
+    [
+      'a notification with neither title nor body, its text in the payload',
+      { notification: { title: '', body: '' }, data: { message: 'Simulacro a las 12' } },
+      { messageType: 'notification', message: 'Simulacro a las 12' },
+      { messageType: 'notification', message: 'Simulacro a las 12', aps: expect.anything() },
+    ],
+    [
+      'a notification with only a link',
+      { notification: { link: 'https://valdorna.example/aviso/12' }, data: { message: 'Simulacro' } },
+      { messageType: 'notification', message: 'Simulacro' },
+      { messageType: 'notification', message: 'Simulacro', aps: expect.anything() },
     ],
     [
       'a data message',
-      { id: '1', data: { title: 'solo datos', clave: 'v' } },
+      { data: { title: 'solo datos', clave: 'v' } },
       { messageType: 'data', title: 'solo datos', clave: 'v' },
+      // iOS hands the app no foreground event for a message without a notification part.
+      null,
     ],
-    ['an empty message', { id: '1', title: '', data: undefined }, { messageType: 'data' }],
-  ])('%s that arrives while the app is open keeps its kind', (_caso, notificacion, mensaje) => {
-    expect(recibir('pushNotificationReceived', notificacion)).toEqual([mensaje]);
+  ])('%s that arrives while the app is open keeps its kind', (_caso, remoto, enAndroid, enIos) => {
+    const android = new PushGrabador(RETENIDOS_ANDROID);
+    const ios = new PushGrabador(RETENIDOS_IOS);
+    const recibidos: Record<'android' | 'ios', MensajePush[]> = { android: [], ios: [] };
+    new PushNativo(android.comoPlugin()).alRecibirMensaje((mensaje) => recibidos.android.push(mensaje));
+    new PushNativo(ios.comoPlugin()).alRecibirMensaje((mensaje) => recibidos.ios.push(mensaje));
+    android.recibirEnAndroid(remoto);
+    ios.recibirEnIos(remoto);
+    expect(recibidos).toEqual({ android: [enAndroid], ios: enIos ? [enIos] : [] });
+  });
+
+  // The app shows its own local notification for a message that arrives while it is open; one the
+  // plugin posted as well would be a second notification, and a tap on it a second dialog.
+  it.each([
+    ['the app', [], undefined],
+    ['"alert"', ['Fuga', 'Fuga'], ['badge', 'sound', 'alert']],
+  ] as const)('with the presentation options of %s, the plugin itself shows %j', (_caso, mostradas, opciones) => {
+    const remoto = { notification: { title: 'Fuga', body: 'Cierre ventanas' }, data: {} };
+    const android = new PushGrabador(RETENIDOS_ANDROID, opciones);
+    const ios = new PushGrabador(RETENIDOS_IOS, opciones);
+    android.recibirEnAndroid(remoto);
+    ios.recibirEnIos(remoto);
+    expect([...android.mostradasPorElPlugin, ...ios.mostradasPorElPlugin]).toEqual(mostradas);
   });
 
   it('hands on, once, the tap that opened the app before anyone listened', () => {

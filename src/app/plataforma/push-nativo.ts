@@ -6,11 +6,20 @@ import {
 } from '@capacitor/push-notifications';
 
 import { cancelable } from './oyentes';
-import { Cancelar, MensajePush, Push } from './push';
+import { Cancelar, MensajePush, Push, PushSinFirebase } from './push';
 import { registrar } from '../diagnostico/registro';
 
 type PluginPush = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>;
 type Oyente<T> = (valor: T) => void;
+
+export interface OpcionesPush {
+  /**
+   * Whether the Android build carries its Firebase project (google-services.json). Without it the
+   * plugin's register() throws on the native side, where Capacitor rethrows it and the app ends:
+   * no token is asked for then.
+   */
+  firebase: boolean;
+}
 
 // Thin calls into the push plugin. Its listeners run outside Angular's zone; the services that
 // subscribe bring the work back into it.
@@ -19,13 +28,17 @@ export class PushNativo implements Push {
   private readonly oyentesError = new Set<Oyente<string>>();
   private escucha?: Promise<unknown>;
 
-  constructor(private readonly plugin: PluginPush = PushNotifications) {}
+  constructor(
+    private readonly plugin: PluginPush = PushNotifications,
+    private readonly opciones: OpcionesPush = { firebase: true },
+  ) {}
 
   async pedirPermiso(): Promise<boolean> {
     return (await this.plugin.requestPermissions()).receive === 'granted';
   }
 
   obtenerToken(): Promise<string> {
+    if (!this.opciones.firebase) return Promise.reject(new PushSinFirebase());
     return new Promise((resolve, reject) => {
       const terminar = () => {
         this.oyentesToken.delete(alToken);
@@ -110,13 +123,25 @@ function repartir<T>(oyentes: Set<Oyente<T>>, valor: T): void {
   [...oyentes].forEach((oyente) => oyente(valor));
 }
 
-/** A message that arrived while the app was open: a notification when it carries a title or text. */
+/**
+ * A message that arrived while the app was open. Android (PushNotificationsPlugin.fireNotification)
+ * puts title, body, click_action and link only for a message with a notification part, and only
+ * those that are not null; iOS (PushNotificationsHandler.willPresent) hands over only notifications,
+ * always with a title and body text, empty ones included. So the kind is the plugin's, and a
+ * notification with neither title nor body is still one.
+ */
 export function mensajeRecibido(notificacion: PushNotificationSchema): MensajePush {
-  const datos = comoObjeto(notificacion?.data);
-  const titulo = comoTexto(notificacion?.title);
-  const cuerpo = comoTexto(notificacion?.body);
-  return componer(datos, { messageType: titulo || cuerpo ? 'notification' : 'data' }, titulo, cuerpo);
+  const recibida = comoObjeto(notificacion);
+  const conNotificacion = CLAVES_NOTIFICACION.some((clave) => typeof recibida[clave] === 'string');
+  return componer(
+    comoObjeto(recibida['data']),
+    { messageType: conNotificacion ? 'notification' : 'data' },
+    comoTexto(recibida['title']),
+    comoTexto(recibida['body']),
+  );
 }
+
+const CLAVES_NOTIFICACION = ['title', 'body', 'click_action', 'link'];
 
 /**
  * A tap on a system notification. Android hands over only the notification's data payload, with

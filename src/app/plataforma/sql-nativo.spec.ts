@@ -7,6 +7,11 @@ type Fallo = 'abrir' | 'comprobar' | 'danada';
 /**
  * A recording stand-in for the plugin: every call lands in `llamadas`, in the order made. A
  * database can be told to fail when opened, or to report itself damaged, a number of times.
+ * As the plugin's SQLiteConnection (definitions.js) does, isConnection and retrieveConnection
+ * answer from the connections this page made; checkConnectionsConsistency asks the native side,
+ * which closes every connection it holds and answers false when the page holds none
+ * (CapacitorSQLite.java), as after a reload of the web view; closeConnection rejects for a
+ * connection that is not there.
  */
 class PluginGrabador {
   readonly llamadas: string[] = [];
@@ -108,12 +113,12 @@ describe('SqlNativo: opening', () => {
   it.each([
     ['creates a connection when the plugin holds none', true, false, ABRIR],
     [
-      'takes over the connection that the plugin still holds after a reload',
+      'takes over the connection this page already made',
       true,
       true,
       ['checkConnectionsConsistency', 'isConnection prueba-db false', 'retrieveConnection prueba-db', 'open #1'],
     ],
-    ['creates a connection when the plugin reports its connections inconsistent', false, true, ABRIR],
+    ['creates a connection after a reload, when the native side had one and closed it', false, true, ABRIR],
   ])('%s, and checks the file before use', async (_caso, consistentes, existe, esperadas) => {
     const { grabador, motor } = montar();
     grabador.consistentes = consistentes;

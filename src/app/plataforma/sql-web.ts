@@ -423,12 +423,16 @@ class ConexionWeb implements ConexionSql {
   }
 
   /**
-   * Changes only when rows change (rolled-back changes count too, which is harmless). Schema
-   * changes alone need no copy: the store applies its schema again at every start.
+   * Changes only when rows, tables or the version mark change (rolled-back changes count too,
+   * which is harmless), so that statements that change nothing cost no copy while a migration of
+   * the schema is kept.
    */
   private marca(): string {
-    const [resultado] = this.db.exec('SELECT total_changes()');
-    return String(resultado?.values[0][0] ?? '');
+    const [resultado] = this.db.exec(
+      'SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version),' +
+        ' (SELECT user_version FROM pragma_user_version)',
+    );
+    return (resultado?.values[0] ?? []).join(' ');
   }
 
   private correr(sql: string, valores: readonly ValorSql[]): FilaSql[] {

@@ -7,7 +7,8 @@ import { PLATAFORMA, Plataforma } from '../plataforma/plataforma';
 import { RECURSOS, Recursos } from '../plataforma/recursos';
 import { ConexionSql, FilaSql, MOTOR_SQL, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
 import { SqlWeb } from '../plataforma/sql-web';
-import { BasedatosService, esperarBd } from './basedatos.service';
+import { BasedatosService, MIGRACIONES, Migracion, esperarBd } from './basedatos.service';
+import { entradasValidas } from '../sincronizacion/entradas';
 import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
 const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
@@ -60,6 +61,8 @@ interface Montaje {
   plataforma?: Partial<Plataforma>;
   motor?: MotorSql;
   recursos?: Recursos;
+  /** The versions after the schema file that this build knows; none, as shipped, when absent. */
+  migraciones?: readonly Migracion[];
 }
 
 function montar(opciones: Montaje = {}) {
@@ -71,6 +74,7 @@ function montar(opciones: Montaje = {}) {
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'web', ...opciones.plataforma } },
       { provide: MOTOR_SQL, useValue: opciones.motor ?? motor },
       { provide: RECURSOS, useValue: recursos },
+      ...(opciones.migraciones ? [{ provide: MIGRACIONES, useValue: opciones.migraciones }] : []),
     ],
   });
   const bd = runInInjectionContext(injector, () => new BasedatosService());
@@ -232,6 +236,11 @@ describe('BasedatosService: start-up', () => {
 
   it('holds calls made before the database is open and runs them after the schema, in call order', async () => {
     const { bd } = montar();
+    // A watcher that subscribed first still reads after the calls that were made before the signal.
+    let alVerLista: Promise<Servicio[]> | undefined;
+    bd.getDatabaseState().subscribe((lista) => {
+      if (lista) alVerLista = bd.getServicios();
+    });
     bd.addServicios([servicio(1)]);
     const leidos = bd.getServicios();
     const actualizado = bd.actualizarServicio(servicio(1, { title: 'Cambiado' }));
@@ -240,6 +249,7 @@ describe('BasedatosService: start-up', () => {
     expect((await leidos).map((s) => s.title)).toEqual(['Servicio 1']);
     await actualizado;
     expect((await releidos).map((s) => s.title)).toEqual(['Cambiado']);
+    expect((await alVerLista!).map((s) => s.title)).toEqual(['Cambiado']);
   });
 });
 
@@ -412,6 +422,7 @@ describe('BasedatosService: the text rule and integer columns', () => {
   it.each([
     ['a whole-number text', { id: '12', tipo: '2', orden: '3' }, [12, 2, 3]],
     ['numbers', { id: 12, tipo: 2, orden: 3 }, [12, 2, 3]],
+    ['signed texts and leading zeros', { id: '-012', tipo: '+2', orden: '007' }, [-12, 2, 7]],
   ])('stores %s in id, tipo and orden as integers', async (_caso, campos, esperado) => {
     const { bd } = await montarListo();
     bd.addServicios([servicio(0, campos)]);
@@ -706,6 +717,18 @@ describe('BasedatosService: row keys', () => {
     },
   );
 
+  it('keeps exactly the entries that the sync road keeps, by the same key rule', async () => {
+    const { bd } = await montarListo();
+    const claves = ['12', '-5', '+7', '0042', '4096', 0, -3, ' 3', '1.0', '5e1', '0x10', 2 ** 53, '9007199254740993'];
+    const lista = claves.map((id) => aviso(id));
+    const porLaVia = entradasValidas('avisos', lista, 'id').map((entrada) => entrada['id'] as number);
+    expect(porLaVia).toEqual([12, -5, 7, 42, 4096, 0, -3]);
+
+    bd.addAvisos(lista);
+    const guardados = (await bd.getIdsAvisos()).map(({ id }) => id);
+    expect(guardados.sort((a, b) => a - b)).toEqual([...porLaVia].sort((a, b) => a - b));
+  });
+
   it('a batch whose every entry lacks a key stores nothing and is a batch of nothing', async () => {
     const { bd } = await montarListo();
     bd.addServicios([servicio(null), servicio(undefined)]);
@@ -819,7 +842,7 @@ describe('BasedatosService: a damaged stored copy', () => {
       almacen.valores.set(NOMBRE, new TextEncoder().encode(basura.repeat(300)));
       await montarListo({ almacen });
     }
-    expect([...almacen.valores.keys()]).toEqual([`${NOMBRE}.danada`]);
+    expect([...almacen.valores.keys()].filter((clave) => clave.endsWith('.danada'))).toEqual([`${NOMBRE}.danada`]);
     expect(new TextDecoder().decode(almacen.valores.get(`${NOMBRE}.danada`) as Uint8Array)).toMatch(/^segunda/);
   });
 
@@ -827,9 +850,11 @@ describe('BasedatosService: a damaged stored copy', () => {
     const almacen = new AlmacenEnMemoria();
     const sinIndice = ESQUEMA.replace(/^CREATE INDEX[^;]*;\n?/m, '');
     expect(sinIndice).not.toBe(ESQUEMA);
-    const antigua = (await montarListo({ almacen, recursos: { leerTexto: async () => sinIndice } })).bd;
-    antigua.addAvisos([{ id: 1, type: 'info', message: 'Aviso', date: '2024-1-1', link: '' }]);
-    await esperarLinea('Se han insertado los avisos en la base de datos');
+    // Made by a build that kept no version mark.
+    almacen.valores.set(
+      NOMBRE,
+      await archivoCon(`${sinIndice}INSERT INTO Avisos VALUES (1, 'info', 'Aviso', 'false', '2024-1-1', '');`),
+    );
 
     const { bd, motor } = await montarListo({ almacen });
     expect((await bd.getAvisos(10)).map((a) => a.id)).toEqual([1]);
@@ -853,5 +878,253 @@ describe('BasedatosService: a damaged stored copy', () => {
     expect(vistos).toEqual([false]);
     expect(almacen.valores.get(NOMBRE)).toEqual(guardada);
     expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
+  });
+});
+
+// ——— Copies made by other versions of the schema ———
+
+// One version later: a column with a default and an index; two versions later: one column more.
+const V2: Migracion = [
+  "ALTER TABLE Avisos ADD COLUMN prioridad TEXT NOT NULL DEFAULT 'normal'",
+  'CREATE INDEX IF NOT EXISTS AvisosPorTipo ON Avisos (type, id)',
+];
+const V3: Migracion = ["ALTER TABLE Servicios ADD COLUMN icono TEXT DEFAULT 'ninguno'"];
+
+/** A store of that build with rows in every table, the token and a read mark, all stored. */
+async function llenar(almacen: AlmacenArchivos, migraciones: readonly Migracion[]) {
+  const { bd } = await montarListo({ almacen, migraciones });
+  bd.addToken('token-previo');
+  bd.addServicios([servicio(1, { title: "L'Hospital" }), servicio(12, { orden: 2 })]);
+  bd.addEstaciones([estacion(1), estacion(2)]);
+  bd.addFichasQuirvana([ficha(1), ficha(2)]);
+  bd.addSirenas(sirena(7));
+  bd.addDirectorios([directorio(1), directorio(2)]);
+  bd.addAvisos([aviso(1), aviso(2, '2023-05-02 10:00:00'), aviso(3, '2023-05-03 10:00:00')]);
+  // Resolves once a copy holding it, and so everything issued before it, is stored.
+  await bd.actualizarAvisoView({ id: 2 });
+  return contenido(bd);
+}
+
+async function contenido(bd: BasedatosService) {
+  return {
+    token: await bd.getToken(),
+    fecha: await bd.getFechaInstalacion(),
+    servicios: await bd.getServicios(),
+    estaciones: await bd.getEstaciones(),
+    fichas: await bd.getFichasQuirvana(),
+    sirena: await bd.getSirenas(),
+    directorios: await bd.getDirectorios(),
+    avisos: await bd.getAvisos(0),
+  };
+}
+
+/** The version mark of a stored file, read by the bare engine. */
+async function versionDe(datos: unknown): Promise<number> {
+  const db = new (await initSqlJs()).Database(datos as Uint8Array);
+  const version = Number(db.exec('PRAGMA user_version')[0].values[0][0]);
+  db.close();
+  return version;
+}
+
+/** The stored file with another version mark, as another build would have left it. */
+async function conVersion(datos: unknown, version: number): Promise<Uint8Array> {
+  const db = new (await initSqlJs()).Database(datos as Uint8Array);
+  db.run(`PRAGMA user_version = ${version}`);
+  const nuevos = db.export();
+  db.close();
+  return nuevos;
+}
+
+describe('BasedatosService: a copy made by an earlier version', () => {
+  it.each([
+    ['the previous build, which kept no version mark', [], 0, [V2]],
+    ['the schema file alone', [], 1, [V2]],
+    ['the schema file alone, two versions back', [], 1, [V2, V3]],
+    ['the previous build, two versions back', [], 0, [V2, V3]],
+    ['one version later', [V2], 2, [V2, V3]],
+  ] satisfies [string, Migracion[], number, Migracion[]][])(
+    'made by %s keeps every row, the token, the installation date and the read marks',
+    async (_caso, hecha, marca, nueva) => {
+      const almacen = new AlmacenEnMemoria();
+      const antes = await llenar(almacen, hecha);
+      almacen.valores.set(NOMBRE, await conVersion(almacen.valores.get(NOMBRE), marca));
+      expect(antes.avisos.map((a) => [a.id, a.view])).toEqual([
+        [3, 'false'],
+        [2, 'true'],
+        [1, 'false'],
+      ]);
+      log.mockClear();
+
+      const { bd, motor } = await montarListo({ almacen, migraciones: nueva });
+
+      expect(await contenido(bd)).toEqual(antes);
+      expect(antes.token).toBe('token-previo');
+      expect(antes.fecha).toMatch(/^\d{4}-\d{1,2}-\d{1,2}$/);
+      const pasos = Array.from({ length: nueva.length + 1 - marca }, (_, i) => marca + i);
+      expect(lineas()).toEqual(pasos.map((v) => `Se actualiza la base de datos de la versión ${v} a la ${v + 1}`));
+      expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
+      expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(nueva.length + 1);
+      // The new columns hold their defaults, in the rows kept and in the rows stored from now on.
+      bd.addAvisos([aviso(4)]);
+      expect(await motor.consultar('SELECT DISTINCT prioridad FROM Avisos')).toEqual([{ prioridad: 'normal' }]);
+      if (nueva.length > 1) {
+        expect(await motor.consultar('SELECT DISTINCT icono FROM Servicios')).toEqual([{ icono: 'ninguno' }]);
+      }
+      const indices = await motor.consultar("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+      expect(indices).toEqual([{ name: 'AvisosPorFecha' }, { name: 'AvisosPorTipo' }]);
+
+      // The migrated copy is the one stored: the next start finds it at its version and migrates nothing.
+      await esperarLinea('Se han insertado los avisos en la base de datos');
+      expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(nueva.length + 1);
+      log.mockClear();
+      const siguiente = await montarListo({ almacen, migraciones: nueva });
+      expect((await siguiente.bd.getAvisos(0)).map((a) => [a.id, a.view])).toEqual([
+        [3, 'false'],
+        [2, 'true'],
+        [4, 'false'],
+        [1, 'false'],
+      ]);
+      expect(lineas()).toEqual([]);
+    },
+  );
+
+  it('a fresh database ends at the build version through the same steps, and saying so once is enough', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const { bd, motor } = await montarListo({ almacen, migraciones: [V2, V3] });
+    expect(lineas()).toEqual([]);
+    expect(await motor.consultar('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(3);
+    expect(await bd.getServicios()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a statement that fails',
+      [V2, ['ALTER TABLE Servicios ADD COLUMN icono TEXT', 'ALTER TABLE Avisos ADD COLUMN type TEXT']],
+    ],
+    ['a statement whose effect on the columns is not known', [V2, ['DROP TABLE Quirvana']]],
+  ] satisfies [string, Migracion[]][])(
+    'a migration with %s leaves the copy as it was and the store not ready',
+    async (_caso, migraciones) => {
+      const almacen = new AlmacenEnMemoria();
+      const antes = await llenar(almacen, [V2]);
+      const guardada = almacen.valores.get(NOMBRE);
+      log.mockClear();
+
+      const { bd } = montar({ almacen, migraciones });
+      const vistos: boolean[] = [];
+      bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
+      await expect(bd.getAvisos(0)).rejects.toThrow('La base de datos no está disponible');
+      expect(lineas()).toContainEqual(expect.stringMatching(/^No se ha podido aplicar el esquema/));
+      expect(vistos).toEqual([false]);
+      expect(almacen.valores.get(NOMBRE)).toEqual(guardada);
+      expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
+
+      // The copy waits at its version for a build that can take it.
+      expect(await contenido((await montarListo({ almacen, migraciones: [V2] })).bd)).toEqual(antes);
+    },
+  );
+
+  it.each([0, 1])(
+    'two tabs that migrate the same copy from version %d at once both open it, and every row is kept once',
+    async (marca) => {
+      const almacen = new AlmacenEnMemoria();
+      const antes = await llenar(almacen, []);
+      almacen.valores.set(NOMBRE, await conVersion(almacen.valores.get(NOMBRE), marca));
+      log.mockClear();
+      const [una, otra] = await Promise.all([
+        montarListo({ almacen, migraciones: [V2, V3] }),
+        montarListo({ almacen, migraciones: [V2, V3] }),
+      ]);
+      expect(await contenido(una.bd)).toEqual(antes);
+      expect(await contenido(otra.bd)).toEqual(antes);
+      // Both tabs found every step to take before the other's landed: the race did happen.
+      const pasos = [marca, ...[1, 2].filter((v) => v > marca)];
+      expect(lineas().sort()).toEqual(
+        pasos.flatMap((v) => Array(2).fill(`Se actualiza la base de datos de la versión ${v} a la ${v + 1}`)),
+      );
+      expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(3);
+    },
+  );
+
+  it('a tab whose step lands after the other tab has migrated the copy changes nothing and opens it', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const antes = await llenar(almacen, []);
+    almacen.valores.set(NOMBRE, await conVersion(almacen.valores.get(NOMBRE), 0));
+    log.mockClear();
+    const primera = montarListo({ almacen, migraciones: [V2, V3] });
+    // The second tab judges the copy at once, but its first step only reaches the database once
+    // the first tab is done.
+    const real = new SqlWeb({ almacen });
+    const retener = (conexion: ConexionSql): ConexionSql => ({
+      ejecutar: (sql, valores) => conexion.ejecutar(sql, valores),
+      transaccion: async (sentencias) => (await primera, conexion.transaccion(sentencias)),
+    });
+    const motor: MotorSql = {
+      abrir: async (nombre) => retener(await real.abrir(nombre)),
+      rehacer: async (nombre) => retener(await real.rehacer(nombre)),
+    };
+    const segunda = montarListo({ almacen, migraciones: [V2, V3], motor });
+
+    expect(await contenido((await segunda).bd)).toEqual(antes);
+    expect(await contenido((await primera).bd)).toEqual(antes);
+    expect(lineas().sort()).toEqual([
+      'Se actualiza la base de datos de la versión 0 a la 1',
+      'Se actualiza la base de datos de la versión 0 a la 1',
+      'Se actualiza la base de datos de la versión 1 a la 2',
+      'Se actualiza la base de datos de la versión 2 a la 3',
+    ]);
+    expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(3);
+  });
+});
+
+describe('BasedatosService: a copy made by a newer version, or by none it knows', () => {
+  it('a newer copy that holds this build’s columns is opened as it is, and stays at its version', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const antes = await llenar(almacen, [V2, V3]);
+    log.mockClear();
+
+    const { bd, motor } = await montarListo({ almacen });
+    expect(await contenido(bd)).toEqual(antes);
+    bd.addAvisos([aviso(4)]);
+    await esperarLinea('Se han insertado los avisos en la base de datos');
+    expect(await motor.consultar('SELECT id, prioridad FROM Avisos WHERE id = 4')).toEqual([
+      { id: 4, prioridad: 'normal' },
+    ]);
+    expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(3);
+    expect(lineas()).toEqual(['Se han insertado los avisos en la base de datos']);
+  });
+
+  const sinLink = ESQUEMA.replace('  date TEXT,\n  link TEXT\n);', '  date TEXT\n);');
+  const conObligatoria = ESQUEMA.replace('  link TEXT\n);', '  link TEXT,\n  prioridad TEXT NOT NULL\n);');
+
+  it.each([
+    [
+      'a newer copy that lacks a column of this build',
+      `${sinLink}PRAGMA user_version = 5;`,
+      /más nueva \(5\) y no tiene las columnas de esta en Avisos/,
+    ],
+    [
+      'a newer copy with a column that cannot fill itself in',
+      `${conObligatoria}PRAGMA user_version = 2;`,
+      /más nueva \(2\) y no tiene las columnas de esta en Avisos/,
+    ],
+    [
+      'a copy of this version with other columns',
+      `${conObligatoria}PRAGMA user_version = 1;`,
+      /no tiene las columnas del esquema en Avisos/,
+    ],
+    ['a copy of a version below any', `${ESQUEMA}PRAGMA user_version = -1;`, /tiene una versión desconocida \(-1\)/],
+  ])('%s is set aside whole, and a fresh database gets the schema', async (_caso, sentencias, motivo) => {
+    const almacen = new AlmacenEnMemoria();
+    const archivo = await archivoCon(`${sentencias}\nINSERT INTO UsuarioToken VALUES (1, 'token', '2023-1-5');`);
+    almacen.valores.set(NOMBRE, archivo);
+
+    const { bd } = await montarListo({ almacen });
+    const apartes = lineas().filter((linea) => linea.includes('se guarda aparte'));
+    expect(apartes).toEqual([expect.stringMatching(motivo)]);
+    expect(almacen.valores.get(`${NOMBRE}.danada`)).toEqual(archivo);
+    expect(await bd.getToken()).toBe('');
+    expect(await versionDe(almacen.valores.get(NOMBRE))).toBe(1);
   });
 });

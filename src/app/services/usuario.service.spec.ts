@@ -11,7 +11,7 @@ import { FalloHttp, RespuestaHttp } from '../plataforma/http';
 import { NOTIFICACIONES_LOCALES, NotificacionLocal } from '../plataforma/notificaciones';
 import { PERMISOS_ANDROID } from '../plataforma/permisos';
 import { NombrePlataforma, PLATAFORMA } from '../plataforma/plataforma';
-import { MensajePush, PUSH, Push } from '../plataforma/push';
+import { MensajePush, PUSH, Push, PushSinFirebase } from '../plataforma/push';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL } from '../plataforma/sql';
 import { SqlWeb } from '../plataforma/sql-web';
@@ -37,6 +37,7 @@ class ZonaGrabadora {
 }
 
 class PushGrabador implements Push {
+  orden?: string[];
   constructor(private readonly zona: ZonaGrabadora) {}
   readonly llamadas: string[] = [];
   responderPermiso: () => Promise<boolean> = () => Promise.resolve(true);
@@ -47,6 +48,7 @@ class PushGrabador implements Push {
 
   pedirPermiso(): Promise<boolean> {
     this.llamadas.push('pedirPermiso');
+    this.orden?.push('pedirPermiso');
     return this.responderPermiso();
   }
   obtenerToken(): Promise<string> {
@@ -91,6 +93,8 @@ interface Mundo {
   zona: ZonaGrabadora;
   permisos: { tiene: boolean; pedidos: number; fallar: boolean };
   notificaciones: NotificacionLocal[];
+  /** Everything asked of the local notifications and the push client, in order. */
+  orden: string[];
   toques: Set<() => void>;
   dialogos: Dialogo[];
   rutas: string[];
@@ -109,6 +113,7 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
     push: new PushGrabador(zona),
     permisos: { tiene: false, pedidos: 0, fallar: false },
     notificaciones: [] as NotificacionLocal[],
+    orden: [] as string[],
     toques: new Set<() => void>(),
     dialogos: [] as Dialogo[],
     rutas: [] as string[],
@@ -129,6 +134,7 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
       identificador: 'uuid-1',
     } as InfoDispositivo,
   } as Mundo;
+  mundo.push.orden = mundo.orden;
   const injector = Injector.create({
     providers: [
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => plataforma } },
@@ -157,7 +163,11 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
       {
         provide: NOTIFICACIONES_LOCALES,
         useValue: {
-          mostrar: async (n: NotificacionLocal) => void mundo.notificaciones.push(n),
+          preparar: async () => void mundo.orden.push('preparar'),
+          mostrar: async (n: NotificacionLocal) => {
+            mundo.orden.push('mostrar');
+            mundo.notificaciones.push(n);
+          },
           alTocar: (o: () => void) => (mundo.toques.add(o), () => mundo.toques.delete(o)),
         },
       },
@@ -271,6 +281,34 @@ describe('start-up', () => {
     await calma();
     expect(lineas.some((l) => l.startsWith('Error al solicitar permiso de notificaciones:'))).toBe(true);
     expect(m.registros).toHaveLength(1);
+  });
+
+  it.each(['android', 'ios', 'web'] as const)(
+    'on %s the alerts channel is readied first, before any permission or message',
+    async (plataforma) => {
+      const m = crear(plataforma, plataforma === 'ios' ? '17.5' : '14');
+      m.servicio.init();
+      expect(m.orden[0]).toBe('preparar');
+      await calma();
+      m.push.entregar({ messageType: 'notification', title: 'Fuga', body: 'Cierre ventanas' });
+      await calma();
+      expect(m.orden.filter((paso) => paso === 'preparar')).toHaveLength(1);
+      expect(m.orden).toContain('mostrar');
+    },
+  );
+
+  it('a build without its Firebase file says so in one line, registers nothing and goes on', async () => {
+    const m = crear('android', '14');
+    m.push.token = () => Promise.reject(new PushSinFirebase());
+    m.servicio.init();
+    await calma();
+    expect(lineas.filter((l) => l.startsWith('Error getting token'))).toEqual([
+      'Error getting token: la compilación no lleva google-services.json: el dispositivo no se registra para recibir avisos',
+    ]);
+    expect(m.registros).toEqual([]);
+    m.push.entregar({ messageType: 'notification', title: 'T', body: 'B' });
+    await calma();
+    expect(m.dialogos).toHaveLength(1);
   });
 
   it('a failing token is logged and registers nothing', async () => {
@@ -425,7 +463,9 @@ describe('guardarToken', () => {
     const m = crear('android');
     const fallo: FalloHttp = { status: 0, error: 'sin conexión' };
     m.responderRegistro = () => Promise.reject(fallo);
-    // The row's write is confirmed only once its copy is stored: hold every copy.
+    // The row's write is confirmed only once its copy is stored: once the store is open, hold every
+    // copy (and let them go whatever happens, since the store's lock is shared by every test).
+    await esperarBd(m.bd);
     let soltarCopias!: () => void;
     const copiasSueltas = new Promise<void>((listo) => (soltarCopias = listo));
     const guardar = m.almacen.guardar.bind(m.almacen);
@@ -433,11 +473,14 @@ describe('guardarToken', () => {
       await copiasSueltas;
       return guardar(...argumentos);
     });
-    m.servicio.guardarToken('t');
-    await calma();
-    expect(m.registros.map((r) => r.device_token)).toEqual(['t']);
-    expect(lineas.some((l) => l.startsWith('Se ha insertado el token'))).toBe(false);
-    soltarCopias();
+    try {
+      m.servicio.guardarToken('t');
+      await calma();
+      expect(m.registros.map((r) => r.device_token)).toEqual(['t']);
+      expect(lineas.some((l) => l.startsWith('Se ha insertado el token'))).toBe(false);
+    } finally {
+      soltarCopias();
+    }
     await calma();
     expect(lineas.some((l) => l.startsWith('Se ha insertado el token'))).toBe(true);
     expect(await filasToken(m.bd)).toEqual(['t', fechaDispositivo()]);

@@ -7,7 +7,7 @@ import { DISPOSITIVO } from '../plataforma/dispositivo';
 import { NOTIFICACIONES_LOCALES, NotificacionLocal } from '../plataforma/notificaciones';
 import { PERMISOS_ANDROID } from '../plataforma/permisos';
 import { PLATAFORMA } from '../plataforma/plataforma';
-import { MensajePush, PUSH } from '../plataforma/push';
+import { MensajePush, PUSH, PushSinFirebase } from '../plataforma/push';
 import { BasedatosService, esperarBd } from './basedatos.service';
 import { DatosRegistro, DatosWebService } from './datos-web.service';
 
@@ -61,6 +61,9 @@ export class UsuarioService {
   }
 
   private async arrancar(): Promise<void> {
+    // The alerts' channel before anything else: the system also shows in it a push that comes
+    // while the app is in the background.
+    void this.notificaciones.preparar();
     const plataforma = this.plataforma.nombre();
     if (plataforma === 'android') {
       await this.permisoAndroid();
@@ -109,7 +112,11 @@ export class UsuarioService {
         registrar(token);
         this.guardarToken(token);
       },
-      (error: unknown) => registrar('Error getting token', error),
+      (error: unknown) =>
+        // A build without its Firebase file is expected during development: one line says so.
+        error instanceof PushSinFirebase
+          ? registrar(`Error getting token: ${error.message}`)
+          : registrar('Error getting token', error),
     );
   }
 

@@ -1,11 +1,7 @@
 import { registrar } from '../diagnostico/registro';
+import { claveEntera } from '../nucleo/clave';
 
-/** A whole number given as a JSON number or as a text of digits; anything else is no key. */
-export function claveEntera(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isSafeInteger(valor) ? valor : null;
-  if (typeof valor === 'string' && /^\d{1,15}$/.test(valor)) return Number(valor);
-  return null;
-}
+export { claveEntera };
 
 export type Entrada = Record<string, unknown>;
 

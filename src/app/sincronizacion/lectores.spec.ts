@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { claveEntera, entradasValidas } from './entradas';
+import { entradasValidas } from './entradas';
 import { leerDatos, leerMiembroCero, leerMiembros, leerResultados, SIN_CAMBIOS } from './lectores';
 
 describe('answer readers', () => {
@@ -55,29 +55,6 @@ describe('leerMiembroCero', () => {
     ['{', null],
   ])('%s', (cuerpo, esperado) => {
     expect(leerMiembroCero('prueba', cuerpo)).toEqual(esperado);
-  });
-});
-
-describe('claveEntera', () => {
-  it.each([
-    [7, 7],
-    ['7', 7],
-    ['12', 12],
-    ['007', 7],
-    ['123456789012345', 123456789012345],
-    ['1234567890123456', null],
-    [2 ** 53, null],
-    [-3, -3],
-    ['-3', null],
-    ['12a', null],
-    ['a12', null],
-    ['1.0', null],
-    [1.5, null],
-    ['', null],
-    [null, null],
-    [true, null],
-  ])('%j is %j', (valor, clave) => {
-    expect(claveEntera(valor)).toBe(clave);
   });
 });
 

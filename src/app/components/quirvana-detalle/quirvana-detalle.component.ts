@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnInit, inject, signal, viewChild } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -43,19 +43,20 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly fotos = viewChild.required<ElementRef<SwiperContainer>>('fotos');
 
-  protected slideImagenes: string[] = [];
-  protected youtubeshow = false;
-  protected video: SafeResourceUrl | null = null;
-  protected readonly fallidas = new Set<number>();
+  protected readonly slideImagenes = signal<string[]>([]);
+  protected readonly youtubeshow = signal(false);
+  protected readonly video = signal<SafeResourceUrl | null>(null);
+  /** The slides whose picture could not be fetched. */
+  protected readonly fallidas = signal<ReadonlySet<number>>(new Set());
   private abriendo = false;
 
   ngOnInit(): void {
     registrar('Ficha de Quirvana', this.ficha);
-    this.slideImagenes = imagenesGaleria(this.ficha.gallery);
+    this.slideImagenes.set(imagenesGaleria(this.ficha.gallery));
     const direccion = direccionVideo(this.ficha.youtube);
-    this.youtubeshow = direccion !== null;
+    this.youtubeshow.set(direccion !== null);
     // Trusted only once the address has passed the check above.
-    this.video = direccion === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(direccion);
+    this.video.set(direccion === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(direccion));
   }
 
   ngAfterViewInit(): void {
@@ -70,7 +71,7 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
     // Started by hand once the slides are in place, so that loop and dots count every picture.
     Object.assign(
       fotos,
-      this.slideImagenes.length > 0
+      this.slideImagenes().length > 0
         ? {
             initialSlide: 0,
             speed: 400,
@@ -102,6 +103,10 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
     } finally {
       this.abriendo = false;
     }
+  }
+
+  protected fotoFallida(indice: number): void {
+    this.fallidas.update((fallidas) => new Set(fallidas).add(indice));
   }
 
   protected cerrarModal(): void {

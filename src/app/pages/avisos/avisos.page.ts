@@ -1,21 +1,19 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { ENLACES } from '../../plataforma/enlaces';
-import { BasedatosService, esperarBd } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Aviso } from '../../services/modelos';
-import { aplicarNuevas, entradasValidas, leerResultados, pedir, TablaAcumulativa } from '../../sincronizacion';
+import { tablaAvisos } from '../../services/tablas';
+import { aplicarNuevas, Entrada, leerResultados, Paso, pedir, sincronizarPantalla } from '../../sincronizacion';
 import { conFormaCorta, enlaceExterno, EntradaAviso, tocada } from './avisos';
 
 export const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
 export const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
 export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
-
-/** How a run ended: stored and read back, nothing to do, or a failed request (or unreadable answer). */
-type Final = 'leido' | 'nada' | 'fallo';
 
 @Component({
   selector: 'app-avisos',
@@ -29,80 +27,52 @@ export class AvisosPage implements OnInit {
   private readonly pantalla = inject(PantallaService);
   private readonly enlaces = inject(ENLACES);
 
-  protected avisos: EntradaAviso[] = [];
+  protected readonly avisos = signal<EntradaAviso[]>([]);
   protected readonly enlaceExterno = enlaceExterno;
+
+  /**
+   * The first fill and the sync send the same request: with the store empty, "only the new alerts"
+   * is every alert, and two overlapping runs take turns on the table.
+   */
+  private readonly traerAvisos: Paso<Aviso[]> = {
+    carga: MENSAJE_CARGA_AVISOS,
+    error: MENSAJE_ERROR_AVISOS,
+    pedir: async () => {
+      let fecha = '';
+      try {
+        fecha = await this.basedatos.getFechaInstalacion();
+      } catch (error) {
+        registrar('No se ha podido leer la fecha de instalación', error);
+      }
+      return pedir('Avisos', () => this.datosWeb.getListadoAvisos(fecha));
+    },
+    leer: (cuerpo) => leerResultados('avisos', cuerpo, { conTotal: true }),
+    aplicar: (avisos) => this.guardarNuevos(avisos),
+  };
+  private readonly sincronizacion = sincronizarPantalla<Aviso[]>({
+    nombre: 'avisos',
+    guardadas: 'los avisos guardados',
+    clave: 'id',
+    leer: () => this.basedatos.getAvisos(10),
+    vacia: (avisos) => avisos.length === 0,
+    mostrar: (avisos) => this.avisos.set(conFormaCorta(avisos)),
+    primera: this.traerAvisos,
+    comprobacion: { ...this.traerAvisos, toast: MENSAJE_TOAST_AVISOS },
+  });
+  // The screen's own names for its steps.
+  readonly inicializarAvisosDesdeAPI = this.sincronizacion.llenar;
+  readonly checkAvisos = this.sincronizacion.comprobar;
 
   // Runs only when the screen is created: returning to it on the stack loads nothing.
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
-    void this.apertura();
+    void this.sincronizacion.abrir();
   }
 
-  private async apertura(): Promise<void> {
-    await esperarBd(this.basedatos);
-    try {
-      this.avisos = conFormaCorta(await this.basedatos.getAvisos(10));
-    } catch (error) {
-      registrar('No se han podido leer los avisos guardados', error);
-      return;
-    }
-    if (this.avisos.length === 0) await this.inicializarAvisosDesdeAPI();
-    else await this.checkAvisos();
-  }
-
-  async inicializarAvisosDesdeAPI(): Promise<void> {
-    const carga = this.showLoading(MENSAJE_CARGA_AVISOS);
-    try {
-      if ((await this.traerAvisos()) === 'fallo') {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_AVISOS);
-      }
-    } finally {
-      await carga.ocultar();
-    }
-  }
-
-  async checkAvisos(): Promise<void> {
-    const carga = this.showLoading(MENSAJE_CARGA_AVISOS);
-    try {
-      if ((await this.traerAvisos()) === 'fallo') {
-        // The overlay goes before the alert: a loading overlay is drawn above every alert and
-        // blocks its button, so the alert could never be acknowledged while it is up.
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_AVISOS);
-        await this.presentToast(MENSAJE_TOAST_AVISOS);
-      }
-    } finally {
-      await carga.ocultar();
-    }
-  }
-
-  /**
-   * The one request of the first fill and the sync: with the store empty, "only the new alerts"
-   * is every alert, so both take the same road, and two overlapping runs take turns on the table.
-   */
-  private async traerAvisos(): Promise<Final> {
-    await esperarBd(this.basedatos);
-    let fecha = '';
-    try {
-      fecha = await this.basedatos.getFechaInstalacion();
-    } catch (error) {
-      registrar('No se ha podido leer la fecha de instalación', error);
-    }
-    const pedido = await pedir('Avisos', () => this.datosWeb.getListadoAvisos(fecha));
-    if (pedido.clase === 'desarrollo') return 'nada';
-    if (pedido.clase === 'fallo') return 'fallo';
-    const lista = leerResultados('avisos', pedido.cuerpo, { conTotal: true });
-    if (lista === null) return 'fallo';
-    // `total` 0 (or an empty list): the store and the list stay as they are.
-    if (lista.length === 0) return 'nada';
-    try {
-      const { lista: primera } = await aplicarNuevas(this.tablaAvisos, entradasValidas('avisos', lista, 'id'), 'id');
-      this.avisos = conFormaCorta(primera);
-    } catch (error) {
-      registrar('No se han podido leer los avisos guardados', error);
-    }
-    return 'leido';
+  // `total` 0 (or an empty list): the store and the list stay as they are.
+  private async guardarNuevos(avisos: Entrada[]): Promise<Aviso[] | null> {
+    if (avisos.length === 0) return null;
+    return (await aplicarNuevas(tablaAvisos(this.basedatos), avisos, 'id')).lista;
   }
 
   handleRefresh(event: Event): void {
@@ -111,7 +81,7 @@ export class AvisosPage implements OnInit {
   }
 
   openAlert(i: number): void {
-    const aviso = this.avisos[i];
+    const aviso = this.avisos()[i];
     if (!aviso) return;
     if (aviso.view !== 'true') {
       this.basedatos.actualizarAvisoView(aviso).then(
@@ -119,7 +89,7 @@ export class AvisosPage implements OnInit {
         (error: unknown) => registrar('No se ha podido actualizar el view del aviso', error),
       );
     }
-    this.avisos = this.avisos.map((entrada, j) => (j === i ? tocada(entrada) : entrada));
+    this.avisos.update((avisos) => avisos.map((entrada, j) => (j === i ? tocada(entrada) : entrada)));
   }
 
   protected tocarMensaje(evento: MouseEvent, i: number): void {
@@ -129,11 +99,11 @@ export class AvisosPage implements OnInit {
   }
 
   async cargarMasAvisosBD(event: Event): Promise<void> {
-    const antes = this.avisos;
+    const antes = this.avisos();
     try {
       const mas = await this.basedatos.getMasAvisos(antes.length);
       // A first page read meanwhile replaced the list; this page belonged to the old one.
-      if (this.avisos === antes && mas.length > 0) this.avisos = [...antes, ...conFormaCorta(mas)];
+      if (this.avisos() === antes && mas.length > 0) this.avisos.set([...antes, ...conFormaCorta(mas)]);
     } catch (error) {
       registrar('No se han podido leer más avisos', error);
     } finally {
@@ -156,12 +126,4 @@ export class AvisosPage implements OnInit {
   presentToast(message: string): Promise<void> {
     return this.pantalla.mostrarToast(message);
   }
-
-  private readonly tablaAvisos: TablaAcumulativa<Aviso> = {
-    nombre: 'Avisos',
-    // Only the keys are compared; the store's record type has no index signature.
-    leerTodas: () => this.basedatos.getIdsAvisos(),
-    add: (avisos) => this.basedatos.addAvisos(avisos),
-    leer: () => this.basedatos.getAvisos(10),
-  };
 }

@@ -47,7 +47,8 @@ describe('tocada', () => {
 describe('enlaceExterno', () => {
   it.each([
     ['https://www.valdorna.example/avisos/1', 'https://www.valdorna.example/avisos/1'],
-    ['HTTP://valdorna.example', 'HTTP://valdorna.example'],
+    ['HTTP://valdorna.example', 'http://valdorna.example/'],
+    ['https://www.valdorna.example/avisos/ozono 1', 'https://www.valdorna.example/avisos/ozono%201'],
     ['', null],
     ['undefined', null],
     ['null', null],

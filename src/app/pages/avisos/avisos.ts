@@ -1,3 +1,4 @@
+import { direccionWeb } from '../../plataforma/direcciones';
 import { Aviso } from '../../services/modelos';
 
 /** An alert as the list shows it: the stored row and its collapsed preview. */
@@ -26,11 +27,5 @@ export function tocada(aviso: EntradaAviso): EntradaAviso {
  * stored "undefined", a javascript: address or a relative path shows no link at all.
  */
 export function enlaceExterno(link: string): string | null {
-  if (!/^https?:\/\//i.test(link)) return null;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? link : null;
-  } catch {
-    return null;
-  }
+  return /^https?:\/\//i.test(link) ? direccionWeb(link) : null;
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { calendar, ellipse, shareSocial, time } from 'ionicons/icons';
@@ -8,10 +8,11 @@ import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { hayDireccion } from '../../comun/url-css';
 import { registrar } from '../../diagnostico/registro';
 import { COMPARTIR } from '../../plataforma/compartir';
-import { BasedatosService, esperarBd } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
 import { Estacion, Servicio } from '../../services/modelos';
-import { aplicarReemplazo, entradasValidas, leerResultados, pedir, TablaReemplazable } from '../../sincronizacion';
+import { tablaEstaciones } from '../../services/tablas';
+import { aplicarReemplazo, Entrada, leerResultados, Paso, pedir, sincronizarPantalla } from '../../sincronizacion';
 import {
   asuntoCompartir,
   Contaminante,
@@ -38,7 +39,7 @@ export class CalidadAirePage implements OnInit {
   private readonly entorno = inject(ENTORNO);
 
   protected readonly servicio = leerServicioNavegacion<Servicio>(inject(Router));
-  protected estacionSeleccionada: Estacion = {
+  protected readonly estacionSeleccionada = signal<Estacion>({
     id: 1,
     title: 'Estación Rampas Mecánicas ',
     img: this.entorno.IMG_ESTACION_PROVISIONAL,
@@ -46,69 +47,78 @@ export class CalidadAirePage implements OnInit {
     url: this.entorno.URL_ESTACION_PROVISIONAL,
     fecha: '',
     valors: '',
-  };
-  protected estaciones: Estacion[] = [];
-  protected contaminantesSeleccionada: Contaminante[] = [];
-  protected fechaActual = '';
-  protected horaActual = '';
-  /** The photo address that has loaded; until the shown one has, the placeholder stands in. */
+  });
+  protected readonly estaciones = signal<Estacion[]>([]);
+  protected readonly contaminantesSeleccionada = signal<Contaminante[]>([]);
+  protected readonly fechaActual = signal('');
+  protected readonly horaActual = signal('');
   /** What the store held at opening: an empty table needs no removal. */
   private guardadas: Estacion[] = [];
+
+  // Every opening fetches the list, the stored stations serving meanwhile.
+  private readonly obtener: Paso<Estacion[]> = {
+    carga: 'Cargando información...',
+    error: MENSAJE_ERROR_ESTACIONES,
+    pedir: () => pedir('Estaciones', () => this.datosWeb.getListadoEstaciones()),
+    leer: (cuerpo) => leerResultados('estaciones', cuerpo, { conTotal: false }),
+    aplicar: (estaciones) => this.reemplazar(estaciones),
+    mostrar: (leidas) => this.seleccionarPrimera(leidas),
+  };
+  private readonly sincronizacion = sincronizarPantalla<Estacion[]>({
+    nombre: 'estaciones',
+    guardadas: 'las estaciones guardadas',
+    // The answer carries no keys: the app numbers the stations. One with no name cannot be shown.
+    clave: null,
+    usable: (estacion) => typeof estacion['title'] === 'string',
+    leer: () => this.basedatos.getEstaciones(),
+    vacia: () => true,
+    mostrar: (guardadas) => {
+      this.guardadas = guardadas;
+      this.estaciones.set(guardadas);
+    },
+    pedirSinGuardadas: true,
+    primera: this.obtener,
+    comprobacion: this.obtener,
+  });
+  // The screen's own names for its steps.
+  readonly obtenerEstacionesDesdeAPI = this.sincronizacion.llenar;
 
   constructor() {
     addIcons({ calendar, ellipse, shareSocial, time });
   }
 
   ngOnInit(): void {
-    void this.apertura();
+    void this.sincronizacion.abrir();
   }
 
-  private async apertura(): Promise<void> {
-    try {
-      await esperarBd(this.basedatos);
-      this.guardadas = await this.basedatos.getEstaciones();
-      this.estaciones = this.guardadas;
-    } catch (error) {
-      registrar('No se han podido leer las estaciones guardadas', error);
-    }
-    await this.obtenerEstacionesDesdeAPI();
+  private reemplazar(estaciones: Entrada[]): Promise<Estacion[]> {
+    const tabla = tablaEstaciones(this.basedatos);
+    return aplicarReemplazo(
+      {
+        ...tabla,
+        eliminarTodas: () => {
+          if (this.guardadas.length > 0) tabla.eliminarTodas();
+        },
+      },
+      numerarEstaciones(estaciones),
+    );
   }
 
-  async obtenerEstacionesDesdeAPI(): Promise<void> {
-    const carga = this.showLoading('Cargando información...');
-    try {
-      const pedido = await pedir('Estaciones', () => this.datosWeb.getListadoEstaciones());
-      if (pedido.clase === 'desarrollo') return;
-      const lista = pedido.clase === 'cuerpo' ? leerResultados('estaciones', pedido.cuerpo, { conTotal: false }) : null;
-      if (lista === null) {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_ESTACIONES);
-        return;
-      }
-      const leidas = await aplicarReemplazo(
-        this.tablaEstaciones,
-        numerarEstaciones(entradasValidas('estaciones', lista, null)),
-      );
-      const [primera, ...resto] = leidas;
-      if (primera) {
-        this.estacionSeleccionada = estacionMostrada(primera);
-        this.estaciones = resto;
-        this.establecerFechaYHora();
-        this.establecerContaminantes();
-      } else {
-        this.estaciones = [];
-      }
-    } catch (error) {
-      registrar('No se han podido guardar las estaciones', error);
-    } finally {
-      await carga.ocultar();
+  private seleccionarPrimera([primera, ...resto]: Estacion[]): void {
+    if (!primera) {
+      this.estaciones.set([]);
+      return;
     }
+    this.estacionSeleccionada.set(estacionMostrada(primera));
+    this.estaciones.set(resto);
+    this.establecerFechaYHora();
+    this.establecerContaminantes();
   }
 
   async cambiarEstacionSeleccionada(id: number): Promise<void> {
-    const elegida = this.estaciones.find((estacion) => estacion.id === id);
+    const elegida = this.estaciones().find((estacion) => estacion.id === id);
     if (!elegida) return;
-    this.estacionSeleccionada = estacionMostrada(elegida);
+    this.estacionSeleccionada.set(estacionMostrada(elegida));
     let todas: Estacion[];
     try {
       todas = await this.basedatos.getEstaciones();
@@ -117,26 +127,26 @@ export class CalidadAirePage implements OnInit {
       return;
     }
     // Another switch may have come in meanwhile: the buttons follow the station shown now.
-    this.estaciones = todas.filter((estacion) => estacion.id !== this.estacionSeleccionada.id);
+    this.estaciones.set(todas.filter((estacion) => estacion.id !== this.estacionSeleccionada().id));
     this.establecerFechaYHora();
     this.establecerContaminantes();
   }
 
   establecerFechaYHora(): void {
-    const { fecha, hora } = fechaYHora(this.estacionSeleccionada.date);
-    this.fechaActual = fecha;
-    this.horaActual = hora;
+    const { fecha, hora } = fechaYHora(this.estacionSeleccionada().date);
+    this.fechaActual.set(fecha);
+    this.horaActual.set(hora);
   }
 
   establecerContaminantes(): void {
-    this.contaminantesSeleccionada = contaminantes(this.estacionSeleccionada.valors);
+    this.contaminantesSeleccionada.set(contaminantes(this.estacionSeleccionada().valors));
   }
 
   async onShare(): Promise<void> {
-    const estacion = this.estacionSeleccionada;
+    const estacion = this.estacionSeleccionada();
     try {
       await this.compartir.compartir({
-        asunto: asuntoCompartir(this.servicio, estacion, this.fechaActual, this.horaActual),
+        asunto: asuntoCompartir(this.servicio, estacion, this.fechaActual(), this.horaActual()),
         mensaje: this.formatValues(),
         archivo: direccionAbsoluta(estacion.img),
         url: estacion.url,
@@ -147,20 +157,12 @@ export class CalidadAirePage implements OnInit {
   }
 
   formatValues(): string {
-    return formatValues(this.contaminantesSeleccionada);
+    return formatValues(this.contaminantesSeleccionada());
   }
 
   showLoading(message: string): Carga {
     return this.pantalla.mostrarCarga(message);
   }
-
-  private readonly tablaEstaciones: TablaReemplazable<Estacion> = {
-    eliminarTodas: () => {
-      if (this.guardadas.length > 0) this.basedatos.eliminarEstaciones();
-    },
-    add: (filas) => this.basedatos.addEstaciones(filas),
-    leer: () => this.basedatos.getEstaciones(),
-  };
 }
 
 // The local photos are written relative to the screen; the share sheet needs a whole address.

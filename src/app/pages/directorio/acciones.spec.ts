@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  accionActiva,
   AjustesDirectorio,
   CIERRE_COMPARTIR,
   enlaceCorreo,
@@ -34,12 +35,12 @@ describe('contact links per platform', () => {
   it.each([
     [
       'android',
-      'tel:977 00 00 00',
+      'tel:977000000',
       'https://mapas.example?q=41.1,1.2',
-      'http://www.emergencias.example',
+      'http://www.emergencias.example/',
       'mailto:a@b.es',
     ],
-    ['ios', 'tel:977 00 00 00', 'maps://?q=41.1,1.2', 'http://www.bomberos.example', 'mailto:a@b.es?subject=&body='],
+    ['ios', 'tel:977000000', 'maps://?q=41.1,1.2', 'http://www.bomberos.example/', 'mailto:a@b.es?subject=&body='],
     ['web', null, null, null, null],
   ] as const)('%s', (plataforma, llamada, mapa, web, correo) => {
     expect(enlaceLlamada(plataforma, '977 00 00 00')).toBe(llamada);
@@ -48,11 +49,49 @@ describe('contact links per platform', () => {
     expect(enlaceCorreo(plataforma, 'a@b.es')).toBe(correo);
   });
 
-  it('always puts "http://" in front of the web value, a scheme already there included', () => {
-    expect(enlaceWeb('android', 'https://ya.example', AJUSTES)).toBe('http://https://ya.example');
-    expect(enlaceWeb('ios', 'www.otra.example', AJUSTES)).toBe('http://www.otra.example');
+  it('puts "http://" in front of a host name, and keeps a web value that names http or https', () => {
+    expect(enlaceWeb('android', 'https://ya.example', AJUSTES)).toBe('https://ya.example/');
+    expect(enlaceWeb('android', 'HTTP://ya.example/a b', AJUSTES)).toBe('http://ya.example/a%20b');
+    expect(enlaceWeb('ios', 'www.otra.example', AJUSTES)).toBe('http://www.otra.example/');
+  });
+
+  // Values a server may send that hold no address: no link on either platform, and no button.
+  it.each([
+    ['telefono', 'Llamar', { telefono: '926 000 200 / 926 000 201' }],
+    ['telefono', 'Llamar', { telefono: 'Consultar en ventanilla' }],
+    ['lat', 'Ver en el mapa', { lat: '38,7', lon: '-4,1' }],
+    ['lat', 'Ver en el mapa', { lat: '38.7', lon: 'undefined' }],
+    ['web', 'Abrir la web', { web: 'www.mal dominio.example' }],
+    ['web', 'Abrir la web', { web: 'javascript:alert(1)' }],
+    ['web', 'Abrir la web', { web: 'undefined' }],
+    ['email', 'Enviar un correo', { email: 'salud en valdorna.example' }],
+    ['email', 'Enviar un correo', { email: 'a@b.es?cc=c@d.es' }],
+  ] as const)('%s %j opens nothing and leaves "%s" inactive', (campo, _boton, valores) => {
+    const d = { ...COMPLETO, ...valores };
+    for (const plataforma of ['android', 'ios'] as const) {
+      const enlaces = [
+        enlaceLlamada(plataforma, d.telefono),
+        enlaceMapa(plataforma, d.lat, d.lon, AJUSTES),
+        enlaceWeb(plataforma, d.web, AJUSTES),
+        enlaceCorreo(plataforma, d.email),
+      ];
+      expect(enlaces.filter((enlace) => enlace === null)).toHaveLength(1);
+    }
+    const activas = (['descripcion', 'compartir', 'correo', 'web', 'mapa', 'llamada'] as const).filter((accion) =>
+      accionActiva(accion, d),
+    );
+    expect(activas).toHaveLength(5);
+    expect(accionActiva(ACCION_DE[campo], d)).toBe(false);
+  });
+
+  it('every button of a full entry is active, and only share of an empty one', () => {
+    const acciones = ['descripcion', 'compartir', 'correo', 'web', 'mapa', 'llamada'] as const;
+    expect(acciones.filter((accion) => accionActiva(accion, COMPLETO))).toEqual(acciones);
+    expect(acciones.filter((accion) => accionActiva(accion, VACIO))).toEqual(['compartir']);
   });
 });
+
+const ACCION_DE = { telefono: 'llamada', lat: 'mapa', web: 'web', email: 'correo' } as const;
 
 describe('textoCompartir', () => {
   it('an entry with only a title shares the title and the closing line', () => {
@@ -72,6 +111,12 @@ describe('textoCompartir', () => {
   it('has no location line elsewhere, and skips the stored forms of missing values', () => {
     const texto = textoCompartir({ ...COMPLETO, email: 'undefined', telefono: 'null' }, 'web', AJUSTES);
     expect(texto).not.toMatch(/Localización|Email|Teléfono/);
+  });
+
+  it('has no location line for coordinates that are no place, and keeps the other texts as stored', () => {
+    const texto = textoCompartir({ ...COMPLETO, lat: '41,1', telefono: '977 00 00 00 ext. 2' }, 'android', AJUSTES);
+    expect(texto).not.toContain('Localización');
+    expect(texto).toContain('\n Teléfono: 977 00 00 00 ext. 2\n');
   });
 });
 

@@ -1,4 +1,5 @@
 import { aTexto } from '../../comun/texto';
+import { coordenadas, direccionCorreo, direccionTelefono, direccionWeb } from '../../plataforma/direcciones';
 import type { NombrePlataforma } from '../../plataforma/plataforma';
 import type { Directorio } from '../../services/modelos';
 
@@ -19,9 +20,9 @@ export function tieneValor(texto: string | null | undefined): texto is string {
   return typeof texto === 'string' && texto !== '' && texto !== 'null' && texto !== 'undefined';
 }
 
-/** The links each action hands to the system; null where the platform opens nothing. */
+/** The links each action hands to the system; null where the platform opens nothing or the value holds no address. */
 export function enlaceLlamada(plataforma: NombrePlataforma, telefono: string): string | null {
-  return plataforma === 'web' ? null : `tel:${telefono}`;
+  return plataforma === 'web' ? null : direccionTelefono(telefono);
 }
 
 export function enlaceMapa(
@@ -30,21 +31,57 @@ export function enlaceMapa(
   lon: string,
   ajustes: AjustesDirectorio,
 ): string | null {
-  if (plataforma === 'android') return `${ajustes.URL_MAPAS_WEB}?q=${lat},${lon}`;
-  if (plataforma === 'ios') return `maps://?q=${lat},${lon}`;
+  const lugar = coordenadas(lat, lon);
+  if (!lugar) return null;
+  if (plataforma === 'android') return `${ajustes.URL_MAPAS_WEB}?q=${lugar.lat},${lugar.lon}`;
+  if (plataforma === 'ios') return `maps://?q=${lugar.lat},${lugar.lon}`;
   return null;
 }
 
 export function enlaceWeb(plataforma: NombrePlataforma, www: string, ajustes: AjustesDirectorio): string | null {
   if (plataforma === 'web') return null;
   const destino = plataforma === 'ios' && www === ajustes.WEB_IOS_ORIGEN ? ajustes.WEB_IOS_DESTINO : www;
-  return `http://${destino}`;
+  return direccionDeWeb(destino);
+}
+
+// The directory writes its web values as host names; one that already names http or https keeps
+// its own, since "http://https://…" would open a host called "https".
+function direccionDeWeb(www: string): string | null {
+  if (!tieneValor(www)) return null;
+  return direccionWeb(/^\s*https?:\/\//i.test(www) ? www : `http://${www.trim()}`);
 }
 
 export function enlaceCorreo(plataforma: NombrePlataforma, mail: string): string | null {
-  if (plataforma === 'android') return `mailto:${mail}`;
-  if (plataforma === 'ios') return `mailto:${mail}?subject=&body=`;
-  return null;
+  if (plataforma === 'web') return null;
+  const direccion = direccionCorreo(mail);
+  if (!direccion) return null;
+  return plataforma === 'ios' ? `${direccion}?subject=&body=` : direccion;
+}
+
+export type AccionDirectorio = 'descripcion' | 'compartir' | 'correo' | 'web' | 'mapa' | 'llamada';
+
+/**
+ * Whether an entry's button does something: a value that yields no address leaves it inactive,
+ * on every platform alike (the development build's link buttons are active and open nothing).
+ */
+export function accionActiva(
+  accion: AccionDirectorio,
+  d: Pick<Directorio, 'content' | 'email' | 'web' | 'lat' | 'lon' | 'telefono'>,
+): boolean {
+  switch (accion) {
+    case 'descripcion':
+      return tieneValor(d.content);
+    case 'compartir':
+      return true;
+    case 'correo':
+      return direccionCorreo(d.email) !== null;
+    case 'web':
+      return direccionDeWeb(d.web) !== null;
+    case 'mapa':
+      return coordenadas(d.lat, d.lon) !== null;
+    case 'llamada':
+      return direccionTelefono(d.telefono) !== null;
+  }
 }
 
 /** The share message: one line per filled field, each after a line break, then the closing line. */
@@ -57,10 +94,9 @@ export function textoCompartir(
   if (tieneValor(lugar.content)) texto += `\n${lugar.content}`;
   if (tieneValor(lugar.email)) texto += `\n Email: ${lugar.email}`;
   if (tieneValor(lugar.web)) texto += `\n Web: ${lugar.web}`;
-  if (tieneValor(lugar.lat)) {
-    const mapa = enlaceMapa(plataforma, lugar.lat, lugar.lon, ajustes);
-    if (mapa) texto += `\n Localización: ${mapa}`;
-  }
+  // The location line carries a map link, and so only for a place the map can show.
+  const mapa = enlaceMapa(plataforma, lugar.lat, lugar.lon, ajustes);
+  if (mapa) texto += `\n Localización: ${mapa}`;
   if (tieneValor(lugar.telefono)) texto += `\n Teléfono: ${lugar.telefono}`;
   return `${texto}\n${CIERRE_COMPARTIR}`;
 }

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { call, globe, informationCircle, location, mail, shareSocial } from 'ionicons/icons';
 
@@ -10,19 +9,23 @@ import { registrar } from '../../diagnostico/registro';
 import { COMPARTIR } from '../../plataforma/compartir';
 import { ENLACES } from '../../plataforma/enlaces';
 import { PLATAFORMA } from '../../plataforma/plataforma';
-import { BasedatosService, bdLista } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Directorio } from '../../services/modelos';
+import { tablaDirectorios } from '../../services/tablas';
 import {
   aplicarActualizaciones,
+  Entrada,
   entradasValidas,
   leerDatos,
   medirSincronizacion,
   Pedido,
   pedir,
-  SIN_CAMBIOS,
+  sincronizarPantalla,
 } from '../../sincronizacion';
 import {
+  AccionDirectorio,
+  accionActiva,
   enlaceCorreo,
   enlaceLlamada,
   enlaceMapa,
@@ -38,25 +41,21 @@ export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorio
 const LOTE_DIBUJO = 200;
 const LOTE_DIBUJO_MAXIMO = 2000;
 
-type AccionDirectorio = 'descripcion' | 'compartir' | 'correo' | 'web' | 'mapa' | 'llamada';
-
 interface BotonDirectorio {
   accion: AccionDirectorio;
   nombre: string;
   /** The symbol, as the SVG address the icon set gives. */
   icono: string;
-  /** The field whose value makes the button active; null for one that is always active. */
-  campo: 'content' | 'email' | 'web' | 'lat' | 'telefono' | null;
 }
 
 // In markup order; the row is laid out against the right edge, so the last one ends up rightmost.
 const BOTONES: readonly BotonDirectorio[] = [
-  { accion: 'descripcion', nombre: 'Ver descripción', icono: informationCircle, campo: 'content' },
-  { accion: 'compartir', nombre: 'Compartir', icono: shareSocial, campo: null },
-  { accion: 'correo', nombre: 'Enviar un correo', icono: mail, campo: 'email' },
-  { accion: 'web', nombre: 'Abrir la web', icono: globe, campo: 'web' },
-  { accion: 'mapa', nombre: 'Ver en el mapa', icono: location, campo: 'lat' },
-  { accion: 'llamada', nombre: 'Llamar', icono: call, campo: 'telefono' },
+  { accion: 'descripcion', nombre: 'Ver descripción', icono: informationCircle },
+  { accion: 'compartir', nombre: 'Compartir', icono: shareSocial },
+  { accion: 'correo', nombre: 'Enviar un correo', icono: mail },
+  { accion: 'web', nombre: 'Abrir la web', icono: globe },
+  { accion: 'mapa', nombre: 'Ver en el mapa', icono: location },
+  { accion: 'llamada', nombre: 'Llamar', icono: call },
 ];
 
 @Component({
@@ -74,7 +73,7 @@ export class DirectorioPage implements OnInit {
   private readonly compartir = inject(COMPARTIR);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected directorios: Directorio[] = [];
+  protected readonly directorios = signal<Directorio[]>([]);
   /** How many of them are drawn: a long list is drawn a batch per turn, so the screen never freezes. */
   protected readonly dibujados = signal(LOTE_DIBUJO);
   private turnoDibujo: ReturnType<typeof setTimeout> | null = null;
@@ -84,6 +83,7 @@ export class DirectorioPage implements OnInit {
   private num = 10;
 
   protected readonly tieneValor = tieneValor;
+  protected readonly accionActiva = accionActiva;
   protected readonly botones = BOTONES;
   /**
    * The six symbols as custom properties of the list, painted by CSS masks: a list of thousands
@@ -101,41 +101,47 @@ export class DirectorioPage implements OnInit {
     });
   }
 
+  private readonly tabla = tablaDirectorios(this.basedatos);
+  private readonly sincronizacion = sincronizarPantalla<Directorio[]>({
+    nombre: 'directorios',
+    guardadas: 'los directorios guardados',
+    clave: 'id',
+    leer: async () => (this.guardados = await this.tabla.leer()),
+    vacia: (directorios) => directorios.length === 0,
+    mostrar: (directorios) => this.mostrar(directorios),
+    primera: {
+      carga: 'Cargando directorios...',
+      error: MENSAJE_ERROR_DIRECTORIOS,
+      pedir: () => this.pedirDirectorios(0, 10, '-1', '0'),
+      leer: (cuerpo) => leerDatos('directorios', cuerpo, { mirarError: false }),
+      // Update or insert on an empty table: a first fill that overlaps another stores only the rest,
+      // and reads back even when the other had stored them all.
+      aplicar: async (directorios) => (await this.aplicar(directorios)) ?? this.tabla.leer(),
+    },
+    comprobacion: {
+      error: MENSAJE_ERROR_DIRECTORIOS,
+      sinCambios: 'Ningún directorio nuevo o para actualizar',
+      pedir: () => this.pedirDirectorios(0, 10, fechaDispositivo(), '1'),
+      leer: (cuerpo) => leerDatos('directorios', cuerpo, { mirarError: true }),
+      // Updates are told from new entries against what the store held at opening.
+      aplicar: (directorios) => medirSincronizacion('Directorios', () => this.aplicar(directorios, this.guardados)),
+    },
+  });
+  // The screen's own names for its steps.
+  readonly inicializarDirectoriosDesdeAPI = this.sincronizacion.llenar;
+  readonly checkDirectorios = this.sincronizacion.comprobar;
+
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
-    bdLista(this.basedatos)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.apertura());
+    void this.sincronizacion.abrir();
   }
 
-  private async apertura(): Promise<void> {
-    try {
-      this.guardados = await this.basedatos.getDirectorios();
-    } catch (error) {
-      registrar('No se han podido leer los directorios guardados', error);
-      return;
-    }
-    this.mostrar(this.guardados);
-    if (this.directorios.length === 0) await this.inicializarDirectoriosDesdeAPI();
-    else await this.checkDirectorios();
-  }
-
-  async inicializarDirectoriosDesdeAPI(): Promise<void> {
-    const carga = this.showLoading('Cargando directorios...');
-    try {
-      const pedido = await this.pedirDirectorios(0, 10, '-1', '0');
-      if (pedido.clase === 'desarrollo') return;
-      const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: false }) : null;
-      if (!Array.isArray(lista)) {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
-        return;
-      }
-      this.basedatos.addDirectorios(entradasValidas('directorios', lista, 'id'));
-      await this.leerDirectorios();
-    } finally {
-      await carga.ocultar();
-    }
+  private aplicar(directorios: Entrada[], guardadas?: readonly Directorio[]): Promise<Directorio[] | null> {
+    return aplicarActualizaciones(this.tabla, directorios, {
+      clave: 'id',
+      guardadas,
+      lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
+    });
   }
 
   async cargarMasDirectorios(event: Event): Promise<void> {
@@ -158,41 +164,7 @@ export class DirectorioPage implements OnInit {
     }
     const pagina = entradasValidas('directorios', leida, null).map(entradaDePagina);
     // An empty page would blank the screen while the store still holds every entry.
-    if (pagina.length > 0 && pagina.length !== this.directorios.length) this.mostrar(pagina);
-  }
-
-  async checkDirectorios(): Promise<void> {
-    const pedido = await this.pedirDirectorios(0, 10, fechaDispositivo(), '1');
-    if (pedido.clase === 'desarrollo') return;
-    const lista = pedido.clase === 'cuerpo' ? leerDatos('directorios', pedido.cuerpo, { mirarError: true }) : null;
-    if (lista === SIN_CAMBIOS) {
-      registrar('Ningún directorio nuevo o para actualizar');
-      return;
-    }
-    if (lista === null) {
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
-      return;
-    }
-    const leidos = await medirSincronizacion('Directorios', () =>
-      aplicarActualizaciones(
-        {
-          nombre: 'Directorios',
-          leer: () => this.basedatos.getDirectorios(),
-          actualizar: (directorio) => this.basedatos.actualizarDirectorio(directorio),
-          add: (directorios) => this.basedatos.addDirectorios(directorios),
-        },
-        entradasValidas('directorios', lista, 'id'),
-        {
-          clave: 'id',
-          guardadas: this.guardados,
-          lineaActualizada: 'Se ha actualizado el directorio en la base de datos',
-        },
-      ),
-    ).catch((error: unknown) => {
-      registrar('No se han podido leer los directorios guardados', error);
-      return null;
-    });
-    if (leidos) this.mostrar(leidos);
+    if (pagina.length > 0 && pagina.length !== this.directorios().length) this.mostrar(pagina);
   }
 
   protected pulsar(accion: AccionDirectorio, d: Directorio, i: number): void {
@@ -213,11 +185,11 @@ export class DirectorioPage implements OnInit {
   }
 
   protected showDescripcion(i: number): void {
-    const directorio = this.directorios[i];
+    const directorio = this.directorios()[i];
     if (!directorio) return;
     const abierta = directorio.showDescripcion === 'true';
-    this.directorios = this.directorios.map((d, j) =>
-      j === i ? { ...d, showDescripcion: abierta ? 'false' : 'true' } : d,
+    this.directorios.update((directorios) =>
+      directorios.map((d, j) => (j === i ? { ...d, showDescripcion: abierta ? 'false' : 'true' } : d)),
     );
   }
 
@@ -252,12 +224,12 @@ export class DirectorioPage implements OnInit {
   }
 
   private mostrar(directorios: Directorio[]): void {
-    this.directorios = directorios;
+    this.directorios.set(directorios);
     this.dibujarResto();
   }
 
   private dibujarResto(): void {
-    if (this.turnoDibujo !== null || this.dibujados() >= this.directorios.length) return;
+    if (this.turnoDibujo !== null || this.dibujados() >= this.directorios().length) return;
     this.turnoDibujo = setTimeout(() => {
       this.turnoDibujo = null;
       // Each turn also checks every entry already drawn, so the batches grow with the list. A
@@ -274,13 +246,5 @@ export class DirectorioPage implements OnInit {
 
   private pedirDirectorios(ini: number, num: number, desde: string, more: string): Promise<Pedido> {
     return pedir('Directorios', () => this.datosWeb.getListadoDirectorios(ini, num, desde, more));
-  }
-
-  private async leerDirectorios(): Promise<void> {
-    try {
-      this.mostrar(await this.basedatos.getDirectorios());
-    } catch (error) {
-      registrar('No se han podido leer los directorios guardados', error);
-    }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
@@ -13,9 +13,9 @@ import { reescribirMarcadores } from './marcadores';
 })
 export class FichaPaginaPage implements OnInit {
   protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
-  protected contenido = '';
+  protected readonly contenido = signal('');
 
   ngOnInit(): void {
-    this.contenido = reescribirMarcadores(this.servicio?.content ?? '');
+    this.contenido.set(reescribirMarcadores(this.servicio?.content ?? ''));
   }
 }

@@ -1,23 +1,14 @@
-import { afterNextRender, Component, DestroyRef, DOCUMENT, inject, Injector } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { afterNextRender, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
-import { registrar } from '../../diagnostico/registro';
 import { hayDireccion, urlCss } from '../../comun/url-css';
-import { BasedatosService, bdLista } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Servicio } from '../../services/modelos';
-import {
-  aplicarActualizaciones,
-  entradasValidas,
-  leerDatos,
-  Pedido,
-  pedir,
-  SIN_CAMBIOS,
-  TablaActualizable,
-} from '../../sincronizacion';
+import { tablaServicios } from '../../services/tablas';
+import { aplicarActualizaciones, Entrada, leerDatos, pedir, sincronizarPantalla } from '../../sincronizacion';
 import { almacenLocal, guardarInstantanea, hayInstantanea, quitarInstantanea } from './instantanea';
 import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
 
@@ -34,35 +25,57 @@ export class HomePage implements ViewWillEnter {
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
   private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly documento = inject(DOCUMENT);
 
-  private lista: Servicio[] = [];
+  protected readonly servicios = signal<Servicio[]>([]);
   /**
    * Until the store has first been read, the content is see-through over the snapshot of the last
    * tiles painted beneath the app at start, if there is one, until these tiles are drawn over it.
    */
-  protected sobreInstantanea = hayInstantanea(this.documento);
+  protected readonly sobreInstantanea = signal(hayInstantanea(this.documento));
 
-  protected get servicios(): Servicio[] {
-    return this.lista;
-  }
-
-  /** Every list shown is also the snapshot the next start paints first. */
-  private set servicios(servicios: Servicio[]) {
-    this.lista = servicios;
-    guardarInstantanea(almacenLocal(), servicios);
-  }
+  private readonly tabla = tablaServicios(this.basedatos);
+  // A first fill is the check's update-or-insert on an empty table: a first fill that overlaps
+  // another then stores only what the other has not.
+  private readonly aplicar = (servicios: Entrada[]): Promise<Servicio[] | null> =>
+    aplicarActualizaciones(this.tabla, servicios, {
+      clave: 'id',
+      lineaActualizada: 'Se ha actualizado un servicio en la base de datos',
+      prepararNuevas: prepararNuevos,
+    });
+  private readonly sincronizacion = sincronizarPantalla<Servicio[]>({
+    nombre: 'servicios',
+    guardadas: 'los servicios guardados',
+    clave: 'id',
+    leer: () => this.tabla.leer().finally(() => this.cubrirInstantanea()),
+    vacia: (servicios) => servicios.length === 0,
+    mostrar: (servicios) => this.mostrar(servicios),
+    primera: {
+      carga: 'Cargando servicios...',
+      error: MENSAJE_ERROR_SERVICIOS,
+      pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios('-1')),
+      leer: (cuerpo) => leerDatos('servicios', cuerpo, { mirarError: false }),
+      // Read back even when another run had stored them all: the screen shows none yet.
+      aplicar: async (servicios) => (await this.aplicar(servicios)) ?? this.tabla.leer(),
+    },
+    comprobacion: {
+      error: MENSAJE_ERROR_SERVICIOS,
+      pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios(fechaSincronizacion())),
+      leer: (cuerpo) => leerDatos('servicios', cuerpo, { mirarError: true }),
+      aplicar: this.aplicar,
+    },
+  });
+  // The screen's own names for its steps.
+  readonly obtenerServiciosDesdeAPI = this.sincronizacion.llenar;
+  readonly checkServicios = this.sincronizacion.comprobar;
 
   protected fondo(servicio: Servicio): string | null {
     return hayDireccion(servicio.image) ? urlCss(servicio.image) : null;
   }
 
   ionViewWillEnter(): void {
-    bdLista(this.basedatos)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.entrada());
+    void this.sincronizacion.abrir();
   }
 
   protected controlServicioClick(servicio: Servicio): void {
@@ -70,84 +83,20 @@ export class HomePage implements ViewWillEnter {
     if (destino) void this.router.navigateByUrl(destino.ruta, { state: { servicio } });
   }
 
-  private async entrada(): Promise<void> {
-    try {
-      this.servicios = await this.basedatos.getServicios();
-    } catch (error) {
-      registrar('No se han podido leer los servicios guardados', error);
-      return;
-    } finally {
-      this.cubrirInstantanea();
-    }
-    if (this.servicios.length === 0) await this.obtenerServiciosDesdeAPI();
-    else await this.checkServicios();
-  }
-
-  async obtenerServiciosDesdeAPI(): Promise<void> {
-    const carga = this.showLoading('Cargando servicios...');
-    try {
-      const pedido = await this.pedirServicios('-1');
-      if (pedido.clase === 'desarrollo') return;
-      const lista = pedido.clase === 'cuerpo' ? leerDatos('servicios', pedido.cuerpo, { mirarError: false }) : null;
-      if (!Array.isArray(lista)) {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
-        return;
-      }
-      this.basedatos.addServicios(prepararNuevos(entradasValidas('servicios', lista, 'id')));
-      await this.leerServicios();
-    } finally {
-      await carga.ocultar();
-    }
-  }
-
-  async checkServicios(): Promise<void> {
-    const pedido = await this.pedirServicios(fechaSincronizacion());
-    if (pedido.clase === 'desarrollo') return;
-    const lista = pedido.clase === 'cuerpo' ? leerDatos('servicios', pedido.cuerpo, { mirarError: true }) : null;
-    if (lista === SIN_CAMBIOS) return;
-    if (lista === null) {
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SERVICIOS);
-      return;
-    }
-    const leidos = await aplicarActualizaciones(this.tablaServicios, entradasValidas('servicios', lista, 'id'), {
-      clave: 'id',
-      lineaActualizada: 'Se ha actualizado un servicio en la base de datos',
-      prepararNuevas: prepararNuevos,
-    }).catch((error: unknown) => {
-      registrar('No se han podido leer los servicios guardados', error);
-      return null;
-    });
-    if (leidos) this.servicios = leidos;
-  }
-
-  private cubrirInstantanea(): void {
-    if (!this.sobreInstantanea) return;
-    this.sobreInstantanea = false;
-    // Removed in the frame that draws the tiles over it, so that no frame shows neither.
-    afterNextRender(() => quitarInstantanea(this.documento), { injector: this.injector });
-  }
-
   showLoading(message: string): Carga {
     return this.pantalla.mostrarCarga(message);
   }
 
-  private pedirServicios(desde: string): Promise<Pedido> {
-    return pedir('Servicios', () => this.datosWeb.getListadoServicios(desde));
+  /** Every list shown is also the snapshot the next start paints first. */
+  private mostrar(servicios: Servicio[]): void {
+    this.servicios.set(servicios);
+    guardarInstantanea(almacenLocal(), servicios);
   }
 
-  private readonly tablaServicios: TablaActualizable<Servicio> = {
-    nombre: 'Servicios',
-    leer: () => this.basedatos.getServicios(),
-    actualizar: (servicio) => this.basedatos.actualizarServicio(servicio),
-    add: (servicios) => this.basedatos.addServicios(servicios),
-  };
-
-  private async leerServicios(): Promise<void> {
-    try {
-      this.servicios = await this.basedatos.getServicios();
-    } catch (error) {
-      registrar('No se han podido leer los servicios guardados', error);
-    }
+  private cubrirInstantanea(): void {
+    if (!this.sobreInstantanea()) return;
+    this.sobreInstantanea.set(false);
+    // Removed in the frame that draws the tiles over it, so that no frame shows neither.
+    afterNextRender(() => quitarInstantanea(this.documento), { injector: this.injector });
   }
 }

@@ -3,6 +3,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
+import { direccionCorreo, direccionWeb } from '../../plataforma/direcciones';
 import { ENLACES } from '../../plataforma/enlaces';
 
 @Component({
@@ -15,16 +16,20 @@ export class PoliticaPrivacidadPage implements OnInit {
   private readonly pantalla = inject(PantallaService);
   private readonly enlaces = inject(ENLACES);
 
+  protected readonly domicilioResponsable = environment.DOMICILIO_RESPONSABLE;
   protected readonly correoDelegado = environment.EMAIL_DELEGADO_PROTECCION_DATOS;
+  protected readonly enlaceCorreoDelegado = direccionCorreo(this.correoDelegado);
   protected readonly paginaInformacion = environment.URL_INFO_PROTECCION_DATOS;
+  protected readonly enlacePaginaInformacion = direccionWeb(this.paginaInformacion);
 
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
   }
 
   // Both links leave the app: the mail application and the system browser.
-  protected abrir(evento: Event, url: string): void {
+  protected abrir(evento: Event, url: string | null): void {
     evento.preventDefault();
+    if (!url) return;
     this.enlaces.abrir(url).catch((error: unknown) => {
       registrar('No se ha podido abrir el enlace', url, error);
       void this.pantalla.mostrarToast('No se ha podido abrir el enlace');

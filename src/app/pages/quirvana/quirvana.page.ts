@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -7,10 +6,19 @@ import { leerServicioNavegacion } from '../../comun/estado-navegacion';
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { QuirvanaDetalleComponent } from '../../components/quirvana-detalle/quirvana-detalle.component';
 import { registrar } from '../../diagnostico/registro';
-import { BasedatosService, bdLista } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { DelServidor, Ficha, Servicio } from '../../services/modelos';
-import { aplicarCambios, entradasValidas, leerMiembros, Pedido, pedir, TablaConCambios } from '../../sincronizacion';
+import { tablaFichas, tablaFichasNuevas } from '../../services/tablas';
+import {
+  aplicarCambios,
+  aplicarNuevas,
+  Entrada,
+  leerMiembros,
+  Pedido,
+  pedir,
+  sincronizarPantalla,
+} from '../../sincronizacion';
 
 export const MENSAJE_ERROR_CARGA_FICHAS = 'No se han podido cargar las fichas';
 export const MENSAJE_ERROR_COMPROBAR_FICHAS = 'No se han podido comprobar las fichas';
@@ -26,61 +34,40 @@ export class QuirvanaPage implements OnInit {
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
   private readonly modales = inject(ModalController);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
-  protected fichas: Ficha[] = [];
+  protected readonly fichas = signal<Ficha[]>([]);
   /** A detail on its way up: taps until it is presented open nothing more. */
   private abriendoDetalle = false;
 
-  ngOnInit(): void {
-    bdLista(this.basedatos)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.apertura());
-  }
-
-  private async apertura(): Promise<void> {
-    try {
-      this.fichas = await this.basedatos.getFichasQuirvana();
-    } catch (error) {
-      registrar('No se han podido leer las fichas guardadas', error);
-      return;
-    }
-    if (this.fichas.length === 0) await this.inicializarFichasDesdeAPI();
-    else await this.checkFichas();
-  }
-
-  async inicializarFichasDesdeAPI(): Promise<void> {
-    const carga = this.showLoading('Cargando fichas...');
-    try {
-      const pedido = await this.pedirFichas();
-      if (pedido.clase === 'desarrollo') return;
-      const miembros = pedido.clase === 'cuerpo' ? leerMiembros('fichas', pedido.cuerpo) : null;
-      if (miembros === null) {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_CARGA_FICHAS);
-        return;
-      }
+  private readonly sincronizacion = sincronizarPantalla<Ficha[]>({
+    nombre: 'fichas',
+    guardadas: 'las fichas guardadas',
+    clave: 'id',
+    leer: () => this.basedatos.getFichasQuirvana(),
+    vacia: (fichas) => fichas.length === 0,
+    mostrar: (fichas) => this.fichas.set(fichas),
+    primera: {
+      carga: 'Cargando fichas...',
+      error: MENSAJE_ERROR_CARGA_FICHAS,
+      pedir: () => this.pedirFichas(),
+      leer: (cuerpo) => leerMiembros('fichas', cuerpo),
       // Every entry is a card here, whatever its estado.
-      const fichas = entradasValidas('fichas', miembros, 'id');
-      if (fichas.length > 0) this.basedatos.addFichasQuirvana(fichas);
-      await this.leerFichas();
-    } finally {
-      await carga.ocultar();
-    }
-  }
+      aplicar: async (fichas) => (await aplicarNuevas(tablaFichasNuevas(this.basedatos), fichas, 'id')).lista,
+    },
+    comprobacion: {
+      error: MENSAJE_ERROR_COMPROBAR_FICHAS,
+      pedir: () => this.pedirFichas(),
+      leer: (cuerpo) => leerMiembros('fichas', cuerpo),
+      aplicar: (cambios) => this.aplicarCambios(cambios),
+    },
+  });
+  // The screen's own names for its steps.
+  readonly inicializarFichasDesdeAPI = this.sincronizacion.llenar;
+  readonly checkFichas = this.sincronizacion.comprobar;
 
-  async checkFichas(): Promise<void> {
-    const pedido = await this.pedirFichas();
-    if (pedido.clase === 'desarrollo') return;
-    const miembros = pedido.clase === 'cuerpo' ? leerMiembros('fichas', pedido.cuerpo) : null;
-    if (miembros === null) {
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_COMPROBAR_FICHAS);
-      return;
-    }
-    await aplicarCambios(this.tablaFichas, entradasValidas('fichas', miembros, 'id'), (fichas) => {
-      this.fichas = fichas;
-    });
+  ngOnInit(): void {
+    void this.sincronizacion.abrir();
   }
 
   insertarFichaEnBBDD(ficha: DelServidor<Ficha>): void {
@@ -118,21 +105,13 @@ export class QuirvanaPage implements OnInit {
   }
 
   private pedirFichas(): Promise<Pedido> {
-    return pedir('Fichas de Quirvana', () => this.datosWeb.getListadoFichasQuirvana(this.fichas));
+    return pedir('Fichas de Quirvana', () => this.datosWeb.getListadoFichasQuirvana(this.fichas()));
   }
 
-  private readonly tablaFichas: TablaConCambios<Ficha[]> = {
-    add: (ficha) => this.insertarFichaEnBBDD(ficha),
-    actualizar: (ficha) => this.actualizarFichaEnBBDD(ficha),
-    eliminar: (ficha) => this.eliminarFichaEnBBDD(ficha),
-    leer: () => this.basedatos.getFichasQuirvana(),
-  };
-
-  private async leerFichas(): Promise<void> {
-    try {
-      this.fichas = await this.basedatos.getFichasQuirvana();
-    } catch (error) {
-      registrar('No se han podido leer las fichas guardadas', error);
-    }
+  /** Resolves with the table read back after the changes, or null when there were none. */
+  private async aplicarCambios(cambios: Entrada[]): Promise<Ficha[] | null> {
+    let leidas: Ficha[] | null = null;
+    await aplicarCambios(tablaFichas(this.basedatos), cambios, (fichas) => (leidas = fichas));
+    return leidas;
   }
 }

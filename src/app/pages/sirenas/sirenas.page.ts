@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -7,10 +7,11 @@ import { location } from 'ionicons/icons';
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
-import { BasedatosService, esperarBd } from '../../services/basedatos.service';
+import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
 import { Servicio, Sirena } from '../../services/modelos';
-import { aplicarCambios, Pedido, pedir, TablaConCambios } from '../../sincronizacion';
+import { tablaSirenas } from '../../services/tablas';
+import { aplicarCambios, Entrada, Pedido, pedir, sincronizarPantalla } from '../../sincronizacion';
 import { MapaSirenas } from './mapa-sirenas';
 import { leerPrimeraSirena, leerSirenas } from './respuesta';
 import { COLORES_ICONOS, construirUbicaciones, iconosLocalizaciones, Ubicacion } from './ubicaciones';
@@ -38,19 +39,53 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
-  private readonly zona = inject(NgZone);
 
   protected readonly servicio = leerServicioNavegacion<Servicio>(inject(Router));
-  protected sirenas: Sirena = SIRENA_INICIAL;
-  /** The banner address whose picture has arrived; until then the placeholder shows. */
-
-  protected ubicacionesSirenasMapa: Ubicacion[] = [];
+  protected readonly sirenas = signal<Sirena>(SIRENA_INICIAL);
+  protected readonly ubicacionesSirenasMapa = signal<Ubicacion[]>([]);
   readonly iconsLocalizaciones = iconosLocalizaciones(inject(ENTORNO).URL_ICONOS_SIRENAS);
   readonly coloresIconsLocalizaciones: readonly string[] = COLORES_ICONOS;
   private map: MapaSirenas | null = null;
   private destruida = false;
 
   @ViewChild('mapa', { static: true }) private readonly elementoMapa!: ElementRef<HTMLElement>;
+
+  private readonly tabla = tablaSirenas(this.basedatos);
+  private readonly sincronizacion = sincronizarPantalla<Sirena | undefined>({
+    nombre: 'sirenas',
+    guardadas: 'las sirenas guardadas',
+    clave: 'ID',
+    leer: () => this.tabla.leer(),
+    vacia: (sirena) => !sirena,
+    mostrar: (sirena) => this.ponerSirena(sirena),
+    primera: {
+      carga: 'Cargando sirenas...',
+      error: MENSAJE_ERROR_CARGA_SIRENAS,
+      pedir: () => this.pedirSirenas(SIRENA_INICIAL),
+      leer: (cuerpo) => {
+        const entrada = leerPrimeraSirena(cuerpo);
+        return entrada ? [entrada] : null;
+      },
+      aplicar: ([entrada]) => {
+        this.tabla.add(entrada);
+        return this.tabla.leer();
+      },
+      // The map is built from the record read back.
+      mostrar: (sirena) => {
+        this.ponerSirena(sirena);
+        this.inicializarYActualizarLocalizaciones();
+      },
+    },
+    comprobacion: {
+      error: MENSAJE_ERROR_SIRENAS,
+      pedir: () => this.pedirSirenas(this.sirenas()),
+      leer: leerSirenas,
+      aplicar: (cambios) => this.aplicarCambios(cambios),
+    },
+  });
+  // The screen's own names for its steps.
+  readonly inicializarSirenasDesdeAPI = this.sincronizacion.llenar;
+  readonly checkSirenas = this.sincronizacion.comprobar;
 
   // An entry waits for the one before it, so that a quick return never runs two first fills.
   private entradas: Promise<void> = Promise.resolve();
@@ -61,7 +96,7 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
 
   ionViewWillEnter(): void {
     this.entradas = this.entradas
-      .then(() => this.entrada())
+      .then(() => this.sincronizacion.abrir())
       .catch((error: unknown) => registrar('No se han podido mostrar las sirenas', error));
   }
 
@@ -75,71 +110,24 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
     this.map = null;
   }
 
-  private async entrada(): Promise<void> {
-    if (this.destruida) return;
-    let guardada: Sirena | undefined;
-    try {
-      await esperarBd(this.basedatos);
-      guardada = await this.basedatos.getSirenas();
-    } catch (error) {
-      registrar('No se han podido leer las sirenas guardadas', error);
-      return;
-    }
-    if (!guardada) {
-      await this.inicializarSirenasDesdeAPI();
-      return;
-    }
-    this.sirenas = guardada;
-    await this.checkSirenas();
-  }
-
-  async inicializarSirenasDesdeAPI(): Promise<void> {
-    const carga = this.showLoading('Cargando sirenas...');
-    try {
-      const pedido = await this.pedirSirenas(SIRENA_INICIAL);
-      if (pedido.clase === 'desarrollo') return;
-      const entrada = pedido.clase === 'cuerpo' ? leerPrimeraSirena(pedido.cuerpo) : null;
-      if (!entrada) {
-        await carga.ocultar();
-        await this.pantalla.mostrarAlerta(MENSAJE_ERROR_CARGA_SIRENAS);
-        return;
-      }
-      this.basedatos.addSirenas(entrada);
-      await this.releer();
-      this.inicializarYActualizarLocalizaciones();
-    } finally {
-      await carga.ocultar();
-    }
-  }
-
-  async checkSirenas(): Promise<void> {
-    const pedido = await this.pedirSirenas(this.sirenas);
-    if (pedido.clase === 'desarrollo') return;
-    const entradas = pedido.clase === 'cuerpo' ? leerSirenas(pedido.cuerpo) : null;
-    if (!entradas) {
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_SIRENAS);
-      return;
-    }
-    await aplicarCambios(this.tablaSirenas, entradas, (leida) => this.ponerSirena(leida));
+  // The map is built again after every check, whatever it changed.
+  private async aplicarCambios(cambios: Entrada[]): Promise<null> {
+    await aplicarCambios(this.tabla, cambios, (leida) => this.ponerSirena(leida));
     this.inicializarYActualizarLocalizaciones();
+    return null;
   }
 
   inicializarYActualizarLocalizaciones(): void {
     if (this.destruida) return;
-    this.ubicacionesSirenasMapa = construirUbicaciones(
-      this.sirenas,
-      this.iconsLocalizaciones,
-      this.coloresIconsLocalizaciones,
+    this.ubicacionesSirenasMapa.set(
+      construirUbicaciones(this.sirenas(), this.iconsLocalizaciones, this.coloresIconsLocalizaciones),
     );
     this.inicializarYActualizarMapa();
   }
 
   inicializarYActualizarMapa(): void {
-    // Leaflet listens to every pointer move; outside Angular's zone those never trigger a check.
-    this.zona.runOutsideAngular(() => {
-      this.map ??= new MapaSirenas(this.elementoMapa.nativeElement);
-      this.map.mostrar(this.ubicacionesSirenasMapa);
-    });
+    this.map ??= new MapaSirenas(this.elementoMapa.nativeElement);
+    this.map.mostrar(this.ubicacionesSirenasMapa());
   }
 
   showLoading(message: string): Carga {
@@ -150,23 +138,8 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
     return pedir('Sirenas', () => this.datosWeb.getListadoSirenas(sirena));
   }
 
-  private readonly tablaSirenas: TablaConCambios<Sirena | undefined> = {
-    add: (entrada) => this.basedatos.addSirenas(entrada),
-    actualizar: (entrada) => this.basedatos.actualizarSirena(entrada),
-    eliminar: (entrada) => this.basedatos.eliminarSirena(entrada),
-    leer: () => this.basedatos.getSirenas(),
-  };
-
-  private async releer(): Promise<void> {
-    try {
-      this.ponerSirena(await this.basedatos.getSirenas());
-    } catch (error) {
-      registrar('No se han podido leer las sirenas guardadas', error);
-    }
-  }
-
   // With no row left the screen goes back to the starting record; the next entry fills again.
   private ponerSirena(sirena: Sirena | undefined): void {
-    this.sirenas = sirena ?? SIRENA_INICIAL;
+    this.sirenas.set(sirena ?? SIRENA_INICIAL);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, NonNullableFormBuilder, Validators } from '@angular/forms';
 
 import { PantallaService } from '../../comun/pantalla.service';
@@ -29,6 +29,7 @@ export class SoportePage implements OnInit {
   private readonly dispositivo = inject(DISPOSITIVO);
   private readonly datosWeb = inject(DatosWebService);
   private readonly formularios = inject(NonNullableFormBuilder);
+  private readonly vista = inject(ChangeDetectorRef);
 
   // Validators.required only refuses an empty value, so a blank counts as filled in.
   protected readonly fSoporte: FormularioSoporte = this.formularios.group({
@@ -76,7 +77,11 @@ export class SoportePage implements OnInit {
       return;
     }
     // What the user wrote while the message was on its way is not thrown away.
-    if (mismosCampos(this.fSoporte.getRawValue(), campos)) this.fSoporte.reset();
+    if (mismosCampos(this.fSoporte.getRawValue(), campos)) {
+      this.fSoporte.reset();
+      // The field messages follow the form only when the view is checked.
+      this.vista.markForCheck();
+    }
     await this.presentToast(TEXTOS_SOPORTE.enviado);
   }
 

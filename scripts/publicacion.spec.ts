@@ -1,0 +1,184 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { VARIABLES } from './ajustes-compilacion';
+import { ARCHIVOS, type Lector, pendientesPublicacion } from './publicacion';
+
+const TSX = resolve('node_modules/tsx/dist/cli.mjs');
+const ORDEN = resolve('scripts/comprobar-publicacion.ts');
+
+const AJUSTES = {
+  NV_URL_CONTENIDOS: 'https://contenidos.ayto-valdorna.es/?json=',
+  NV_URL_PUSHSERVER: 'https://contenidos.ayto-valdorna.es/push/savetoken/?auth_key=k3yR34lDeV4ld0rn4',
+  NV_URL_SITIO_WEB: 'https://quirvana.ayto-valdorna.es/',
+  NV_URL_ICONOS_SIRENAS: 'https://contenidos.ayto-valdorna.es/iconos/',
+  NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayto-valdorna.es',
+  NV_URL_INFO_PROTECCION_DATOS: 'https://ayto-valdorna.es/privacidad/norvel',
+  NV_DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3, 12345 Valdorna',
+};
+const FIRMA = {
+  NV_ANDROID_KEYSTORE: 'subida.jks',
+  NV_ANDROID_KEYSTORE_PASSWORD: 'secreto',
+  NV_ANDROID_KEY_ALIAS: 'subida',
+  NV_ANDROID_KEY_PASSWORD: 'secreto',
+};
+const cliente = (paquete: string) => ({ client_info: { android_client_info: { package_name: paquete } } });
+const GOOGLE_SERVICES = JSON.stringify({
+  project_info: { project_id: 'valdorna' },
+  client: [cliente('es.valdorna.norvel')],
+});
+const PROYECTO_IOS = readFileSync(ARCHIVOS.proyectoIos, 'utf8');
+const conEquipo = (proyecto: string): string =>
+  proyecto.replaceAll(
+    'PRODUCT_BUNDLE_IDENTIFIER = es.valdorna.norvel;',
+    'PRODUCT_BUNDLE_IDENTIFIER = es.valdorna.norvel;\n\t\t\t\tDEVELOPMENT_TEAM = AB12CD34EF;',
+  );
+
+/** The environment of this run without any release setting, as a fresh shell has it. */
+function entornoLimpio(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      (par): par is [string, string] => !par[0].startsWith('NV_') && par[1] !== undefined,
+    ),
+  );
+}
+
+function comprobar(cwd: string, variables: Record<string, string>): Promise<{ codigo: number | null; salida: string }> {
+  return new Promise((listo, fallo) => {
+    const hijo = spawn(process.execPath, [TSX, ORDEN], { cwd, env: variables, stdio: ['ignore', 'pipe', 'pipe'] });
+    let salida = '';
+    hijo.stdout.on('data', (d: Buffer) => (salida += d.toString()));
+    hijo.stderr.on('data', (d: Buffer) => (salida += d.toString()));
+    hijo.on('error', fallo);
+    hijo.on('close', (codigo) => listo({ codigo, salida }));
+  });
+}
+
+describe('comprobar-publicacion', { timeout: 60_000 }, () => {
+  const carpetas: string[] = [];
+  afterEach(() => carpetas.splice(0).forEach((c) => rmSync(c, { recursive: true, force: true })));
+
+  it('fails on the committed tree, naming every setting still at its placeholder', async () => {
+    const { codigo, salida } = await comprobar(process.cwd(), entornoLimpio());
+    expect(codigo).toBe(1);
+    for (const variable of Object.values(VARIABLES)) {
+      expect(salida).toMatch(new RegExp(`^  - ${variable} sigue con su valor de ejemplo`, 'm'));
+    }
+    expect(salida).toMatch(/^ {2}- Falta la firma de iOS/m);
+    expect(salida).not.toContain('clavedeaccesodeejemplo');
+  });
+
+  it('passes once every setting is given and the Firebase file and signing are in place', async () => {
+    const raiz = mkdtempSync(join(tmpdir(), 'publicacion-'));
+    carpetas.push(raiz);
+    const archivos = {
+      [ARCHIVOS.googleServices]: GOOGLE_SERVICES,
+      [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS),
+      'android/subida.jks': 'almacén',
+    };
+    for (const [ruta, texto] of Object.entries(archivos)) {
+      mkdirSync(dirname(join(raiz, ruta)), { recursive: true });
+      writeFileSync(join(raiz, ruta), texto);
+    }
+    const { codigo, salida } = await comprobar(raiz, { ...entornoLimpio(), ...AJUSTES, ...FIRMA });
+    expect(salida).toMatch(/^Listo para publicar/);
+    expect(codigo).toBe(0);
+  });
+});
+
+describe('pendientesPublicacion', () => {
+  const completos: Record<string, string> = {
+    [ARCHIVOS.googleServices]: GOOGLE_SERVICES,
+    [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS),
+    [ARCHIVOS.firmaAndroid]: 'storeFile=../claves/subida.jks\nstorePassword=s\nkeyAlias=subida\nkeyPassword=s\n',
+    'claves/subida.jks': 'almacén',
+    'android/subida.jks': 'almacén',
+  };
+  const lector =
+    (archivos: Record<string, string | null>): Lector =>
+    (ruta) =>
+      archivos[ruta] ?? null;
+
+  it('has nothing pending with a keystore settings file, or with the signing variables instead', () => {
+    expect(pendientesPublicacion(AJUSTES, lector(completos))).toEqual([]);
+    const sinArchivo = lector({ ...completos, [ARCHIVOS.firmaAndroid]: null });
+    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA }, sinArchivo)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | undefined>, Record<string, string | null>, RegExp]>([
+    [
+      'an address left unset',
+      { NV_DOMICILIO_RESPONSABLE: undefined },
+      {},
+      /^NV_DOMICILIO_RESPONSABLE sigue con su valor de ejemplo/,
+    ],
+    [
+      'a mail on an example domain',
+      { NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@valdorna.example' },
+      {},
+      /^NV_EMAIL_DELEGADO/,
+    ],
+    [
+      'a setting that is not valid',
+      { NV_URL_INFO_PROTECCION_DATOS: 'http://ayto-valdorna.es/p' },
+      {},
+      /^Ajuste no válido: NV_URL_INFO/,
+    ],
+    [
+      'no Firebase file',
+      {},
+      { [ARCHIVOS.googleServices]: null },
+      /^Falta android\/app\/google-services\.json: .* póngalo en android\/app\/google-services\.json$/,
+    ],
+    [
+      'a Firebase file of another app',
+      {},
+      { [ARCHIVOS.googleServices]: JSON.stringify({ client: [cliente('es.otra.app')] }) },
+      /no es de la app es\.valdorna\.norvel/,
+    ],
+    ['a Firebase file that is not JSON', {}, { [ARCHIVOS.googleServices]: '{' }, /no es JSON/],
+    [
+      'no Android signing at all',
+      {},
+      { [ARCHIVOS.firmaAndroid]: null },
+      /^Falta la firma de Android: cree android\/keystore\.properties .* o dé NV_ANDROID_KEYSTORE/,
+    ],
+    [
+      'a keystore settings file without its alias',
+      {},
+      { [ARCHIVOS.firmaAndroid]: 'storeFile=../claves/subida.jks\nstorePassword=s\nkeyPassword=s' },
+      /^La firma de Android está incompleta: falta keyAlias \(o NV_ANDROID_KEY_ALIAS\)$/,
+    ],
+    [
+      'a keystore that is not there',
+      {},
+      { 'claves/subida.jks': null },
+      /No se encuentra el almacén de claves de la firma de Android: claves\/subida\.jks$/,
+    ],
+    [
+      'no iOS team in one configuration',
+      {},
+      { [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS).replace('DEVELOPMENT_TEAM = AB12CD34EF;', '') },
+      /^Falta la firma de iOS/,
+    ],
+  ])('names %s, and only that', (_caso, cambioAjustes, cambioArchivos, pendiente) => {
+    const pendientes = pendientesPublicacion(
+      { ...AJUSTES, ...cambioAjustes },
+      lector({ ...completos, ...cambioArchivos }),
+    );
+    expect(pendientes).toHaveLength(1);
+    expect(pendientes[0]).toMatch(pendiente);
+  });
+
+  it('takes each signing value from keystore.properties or else from its variable, as gradle does', () => {
+    const soloAlmacen = lector({ ...completos, [ARCHIVOS.firmaAndroid]: 'storeFile=subida.jks\nkeyAlias=' });
+    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA, NV_ANDROID_KEY_PASSWORD: ' ' }, soloAlmacen)).toEqual([
+      'La firma de Android está incompleta: falta keyPassword (o NV_ANDROID_KEY_PASSWORD)',
+    ]);
+    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA }, soloAlmacen)).toEqual([]);
+  });
+});
