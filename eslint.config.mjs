@@ -1,6 +1,74 @@
 // @ts-check
+import { dirname, relative, resolve, sep } from 'node:path';
+
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+
+// The layers of src/, top to bottom: a file imports only its own layer and the ones below it. A file
+// belongs to the longest path that holds it; a new folder of src/app is shell until it is listed, so
+// nothing below can import it by mistake.
+const CAPAS = [
+  'main.ts',
+  'app',
+  'app/pages',
+  'app/components',
+  'app/sincronizacion',
+  'app/services',
+  'app/comun',
+  'app/pipes',
+  'app/sin-red',
+  'app/plataforma',
+  'app/diagnostico',
+  'app/nucleo',
+  'environments',
+];
+const RAIZ = resolve(import.meta.dirname, 'src');
+
+/** The layer's index in CAPAS of a path of src/, or -1 outside every layer. */
+function capaDe(ruta) {
+  const dentro = relative(RAIZ, ruta).split(sep).join('/');
+  let mejor = -1;
+  CAPAS.forEach((capa, i) => {
+    const contiene = dentro === capa || dentro.startsWith(`${capa}/`) || dentro === `${capa}.ts`;
+    if (contiene && (mejor < 0 || capa.length > CAPAS[mejor].length)) mejor = i;
+  });
+  return mejor;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const importacionHaciaAbajo = {
+  meta: {
+    type: 'problem',
+    messages: {
+      haciaArriba:
+        "'src/{{origen}}' may not import 'src/{{destino}}': imports point down the layers (shell, pages, components, sincronizacion, services, comun, pipes, sin-red, plataforma, diagnostico, nucleo, environments).",
+    },
+    schema: [],
+  },
+  create(contexto) {
+    const origen = capaDe(contexto.filename);
+    if (origen < 0) return {};
+    /** @param {any} nodo */
+    const comprobar = (nodo) => {
+      const fuente = nodo.source;
+      if (fuente?.type !== 'Literal' || typeof fuente.value !== 'string' || !fuente.value.startsWith('.')) return;
+      const destino = capaDe(resolve(dirname(contexto.filename), fuente.value));
+      if (destino >= 0 && destino < origen) {
+        contexto.report({
+          node: fuente,
+          messageId: 'haciaArriba',
+          data: { origen: CAPAS[origen], destino: CAPAS[destino] },
+        });
+      }
+    };
+    return {
+      ImportDeclaration: comprobar,
+      ExportNamedDeclaration: comprobar,
+      ExportAllDeclaration: comprobar,
+      ImportExpression: comprobar,
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -62,6 +130,24 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // A test may hold two layers side by side to prove that they agree.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    plugins: { capas: { rules: { 'importacion-hacia-abajo': importacionHaciaAbajo } } },
+    rules: { 'capas/importacion-hacia-abajo': 'error' },
+  },
+  {
+    // Type-aware rules: a promise nobody waits for must say so (`void`) or handle its failure.
+    files: ['src/**/*.ts', 'scripts/**/*.ts', 'servidor-demo/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
     },
   },
   {

@@ -154,7 +154,8 @@ const CASOS: Caso[] = [
     nombre: 'detalle de una ficha',
     abrir: ({ page }) => abrirDetalle(page),
     ambito: 'ion-modal:has(app-quirvana-detalle)',
-    soloIcono: ['Ampliar la imagen: Tu plan familiar de emergencia', 'Cerrar', 'Norvel Valdorna, ir al inicio'],
+    // Over the detail the logo is a picture, not a link: it leaves the screen behind as it is.
+    soloIcono: ['Ampliar la imagen: Tu plan familiar de emergencia', 'Cerrar'],
   },
   {
     nombre: 'imagen ampliada',

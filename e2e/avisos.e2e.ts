@@ -20,6 +20,10 @@ function aviso(n: number, extra: Record<string, unknown> = {}): Record<string, u
   };
 }
 
+/** An alert of several lines: ten of them fill the screen, which then reads further pages only when scrolled. */
+const avisoLargo = (n: number) =>
+  aviso(n, { message: `Aviso número ${n}. Permanezca en casa con puertas y ventanas cerradas hasta nuevo aviso.` });
+
 const entradas = (page: Page) => page.locator('app-avisos .aviso');
 const boton = (page: Page, i: number) => entradas(page).nth(i).locator('button.entrada');
 const carga = (page: Page) => page.locator('ion-loading');
@@ -81,7 +85,7 @@ test.describe('first fill', () => {
       '03/01/2025 10:00:00',
       '02/01/2025 10:00:00',
     ]);
-    // Only the emergency carries the red label; only an http(s) address gives a link line.
+    // Only the emergency carries the red label; only a web address gives a link line.
     await expect(entradas(page).nth(0).locator('.etiqueta')).toHaveText('Calidad del Aire');
     expect(
       await entradas(page)
@@ -90,7 +94,9 @@ test.describe('first fill', () => {
         .evaluate((e) => getComputedStyle(e).backgroundColor),
     ).toBe('rgb(198, 40, 40)');
     await expect(entradas(page).locator('.etiqueta')).toHaveCount(1);
-    await expect(entradas(page).getByRole('link', { name: 'Más información' })).toHaveCount(1);
+    await expect(entradas(page).getByRole('link', { name: 'Más información' })).toHaveCount(2);
+    // An address written without its scheme gets its line, over https.
+    await expect(entradas(page).nth(1).getByRole('link')).toHaveAttribute('href', 'https://www.valdorna.example/');
     await expect(entradas(page).nth(2).getByRole('link')).toHaveText('Más información');
     await expect(boton(page, 0)).toHaveAttribute('aria-expanded', 'false');
   });
@@ -289,7 +295,7 @@ test.describe('entries', () => {
   }) => {
     await control.ponerContenido(
       'avisos',
-      Array.from({ length: 25 }, (_, i) => aviso(i + 1)),
+      Array.from({ length: 25 }, (_, i) => avisoLargo(i + 1)),
     );
     // A short window, so that a page of ten reaches well past its bottom.
     await page.setViewportSize({ width: 390, height: 480 });
@@ -302,7 +308,7 @@ test.describe('entries', () => {
     await expect(entradas(page)).toHaveCount(20);
     await alFinal(page);
     await expect(entradas(page)).toHaveCount(25);
-    await expect(entradas(page).last().locator('.mensaje')).toHaveText('Aviso número 1');
+    await expect(entradas(page).last().locator('.mensaje')).toHaveText(/^Aviso número 1\. /);
     const area = page.locator('app-avisos ion-infinite-scroll');
     for (const faltan of [10, 50]) {
       await expect(area).not.toHaveClass(/infinite-scroll-loading/);
@@ -372,7 +378,7 @@ test.describe('sync', () => {
   }) => {
     await control.ponerContenido(
       'avisos',
-      Array.from({ length: 15 }, (_, i) => aviso(i + 1)),
+      Array.from({ length: 15 }, (_, i) => avisoLargo(i + 1)),
     );
     await abrirAvisos(page);
     await alFinal(page);
@@ -381,11 +387,11 @@ test.describe('sync', () => {
     await expect(boton(page, 0)).toHaveAttribute('aria-expanded', 'true');
     await control.ponerContenido(
       'avisos',
-      Array.from({ length: 16 }, (_, i) => aviso(i + 1)),
+      Array.from({ length: 16 }, (_, i) => avisoLargo(i + 1)),
     );
     await tirarDeLaLista(page);
     await expect.poll(() => pedidas(control)).toBe(2);
-    await expect(entradas(page).first().locator('.mensaje')).toHaveText('Aviso número 16');
+    await expect(entradas(page).first().locator('.mensaje')).toHaveText(/^Aviso número 16\. /);
     await expect(entradas(page)).toHaveCount(10);
     await expect(entradas(page).locator('button[aria-expanded="true"]')).toHaveCount(0);
     await alFinal(page);

@@ -133,14 +133,14 @@ test('dates in the day form and times in the device zone; pollutant rows in the 
 test(
   'a pollutant holding code shows its picture and runs nothing',
   { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },
-  async ({ page, control }) => {
+  async ({ page, control, servidor }) => {
     await control.ponerContenido('estaciones', [
       estacion(1, {
-        valors: 'Benceno<img src="x" onerror="window.atacado=1">| <svg onload="window.atacado=2"></svg>5',
+        valors: `Benceno<img src="${servidor.url}/imagenes/azul.svg" onerror="window.atacado=1">| <svg onload="window.atacado=2"></svg>5`,
       }),
     ]);
     await abrirCalidadAire(page);
-    expect(await tabla(page)).toEqual([['Benceno<img src="x">', '5']]);
+    expect(await tabla(page)).toEqual([[`Benceno<img src="${servidor.url}/imagenes/azul.svg">`, '5']]);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { atacado?: number }).atacado)).toBeUndefined();
   },

@@ -89,3 +89,49 @@ test('video frames load over https with their size and style; frames of any othe
   expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
   expect(dialogos).toEqual([]);
 });
+
+test('both displays keep only links out of the app and pictures over the web', async ({ page }) => {
+  const foto = `${ORIGEN_BANCO}/no-existe.png`;
+  const enlaces = [
+    ['web', 'https://fuera.valdorna.example/a', true],
+    ['correo', 'mailto:info@valdorna.example', true],
+    ['telefono', 'tel:112', true],
+    ['vbscript', 'vbscript:msgbox(1)', false],
+    ['data', 'data:text/html,<b>x</b>', false],
+    ['intent', 'intent://x#Intent;scheme=https;end', false],
+    ['file', 'file:///etc/passwd', false],
+    ['oculto', ' java\tscript:alert(1)', false],
+    ['ruta', '/home', false],
+  ] as const;
+  const imagenes = [
+    ['web', foto, true],
+    ['data', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['file', 'file:///etc/x.png', false],
+    ['intent', 'intent://x.png#Intent;end', false],
+    ['chrome', 'chrome://settings/x.png', false],
+    ['fuera de assets', 'assets/../index.html', false],
+  ] as const;
+  await mostrar(
+    page,
+    [
+      ...enlaces.map(([nombre, href]) => `<a title="${nombre}" href="${href}">${nombre}</a>`),
+      ...imagenes.map(([nombre, src]) => `<img alt="${nombre}" src="${src}">`),
+      `<img alt="srcset" src="${foto}" srcset="${foto} 1x, file:///x.png 2x">`,
+    ].join(''),
+  );
+  for (const zona of ['#confiable', '#defecto']) {
+    for (const [nombre, href, queda] of enlaces) {
+      const enlace = page.locator(`${zona} a[title="${nombre}"]`);
+      await expect(enlace, `${zona} ${nombre}`).toHaveText(nombre);
+      if (queda) await expect(enlace, `${zona} ${nombre}`).toHaveAttribute('href', href);
+      else await expect(enlace, `${zona} ${nombre}`).not.toHaveAttribute('href', /.*/);
+    }
+    for (const [nombre, src, queda] of imagenes) {
+      const imagen = page.locator(`${zona} img[alt="${nombre}"]`);
+      await expect(imagen, `${zona} ${nombre}`).toBeAttached();
+      if (queda) await expect(imagen, `${zona} ${nombre}`).toHaveAttribute('src', src);
+      else await expect(imagen, `${zona} ${nombre}`).not.toHaveAttribute('src', /.*/);
+    }
+    await expect(page.locator(`${zona} img[alt="srcset"]`)).not.toHaveAttribute('srcset', /.*/);
+  }
+});

@@ -145,7 +145,13 @@ const avisosComunes = {
   },
   mostrado: (page: Page) => textos(page, '.aviso .mensaje'),
   sinLista: JSON.stringify({ total: 3, status: 'ok' }),
-  masiva: { cuerpo: resultados(rango(1, DIEZ_MIL).map((n) => aviso(n))), muestra: 10 },
+  // Long enough that the first ten fill the screen, which reads further pages only while it is not full.
+  masiva: {
+    cuerpo: resultados(
+      rango(1, DIEZ_MIL).map((n) => aviso(n, { message: `Aviso ${n}. ${'Permanezca en casa. '.repeat(4)}` })),
+    ),
+    muestra: 10,
+  },
 };
 
 const avisosLlenado: Pantalla = {

@@ -88,6 +88,9 @@ test.describe('the e-mail rule', () => {
     ['no dot after "@", though it ends in letters', 'vecina@correoes', false],
     ['four letters after the last dot', 'vecina@correo.info', false],
     ['one letter after the last dot', 'vecina@correo.e', false],
+    // The whole value must match: nothing is trimmed off it first.
+    ['a blank before the address', ' vecina@correo.es', false],
+    ['a blank after the address', 'vecina@correo.es ', false],
   ] as const) {
     test(caso, async ({ page }) => {
       await abrirSoporte(page);

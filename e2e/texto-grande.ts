@@ -69,7 +69,8 @@ function medirTextos({ ambito, tamanoFijo }: { ambito: string; tamanoFijo: strin
     for (let n: Element | null = e; n; n = padre(n)) {
       const estilo = getComputedStyle(n);
       if (estilo.display === 'none' || estilo.visibility === 'hidden' || Number(estilo.opacity) === 0) return true;
-      if (estilo.clip !== 'auto' || estilo.clipPath !== 'none') return true;
+      // The visually-hidden pattern still clips with the old property, read by name.
+      if (estilo.getPropertyValue('clip') !== 'auto' || estilo.clipPath !== 'none') return true;
       if (n.localName === 'swiper-slide' && !n.classList.contains('swiper-slide-active')) return true;
       if (n.matches(FUERA)) return true;
     }

@@ -73,3 +73,19 @@ export function filasDe(cifras: Record<string, number | string>): Fila[] {
     return { figura: `${antes}${separador === ';' ? ')' : ''}${despues}`.trim(), valor, objetivo: objetivo.trim() };
   });
 }
+
+/** Records every long task (50 ms or more) of each page of the context from its very start. */
+export async function observarTareasLargas(contexto: BrowserContext): Promise<void> {
+  await contexto.addInitScript(`
+    window.__tareasLargas = [];
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) window.__tareasLargas.push({ inicio: e.startTime, duracion: e.duration });
+    }).observe({ type: 'longtask' });
+  `);
+}
+
+/** The longest task that began before `hasta` (ms from navigation start); 0 when none reached 50 ms. */
+export async function tareaMasLarga(pagina: Page, hasta: number): Promise<number> {
+  const tareas = (await pagina.evaluate('window.__tareasLargas')) as { inicio: number; duracion: number }[];
+  return Math.max(0, ...tareas.filter((t) => t.inicio < hasta).map((t) => t.duracion));
+}

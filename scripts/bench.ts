@@ -12,10 +12,12 @@ import {
   filasDe,
   mediana,
   nuevoContexto,
+  observarTareasLargas,
   pintados,
   RALENTIZACION_CPU,
   ralentizar,
   redondear,
+  tareaMasLarga,
 } from './bench-comun';
 import { medirDirectorio } from './bench-directorio';
 import { medirLighthouse } from './bench-lighthouse';
@@ -32,6 +34,8 @@ import { COLECCIONES } from '../servidor-demo/tipos';
 // `npm run bench`: every figure in one table, each beside its target. Builds production and demo
 // into folders of its own, then measures.
 const ARRANQUES = 5;
+// The app's own tiles on a second start, read from the store, against the empty app's first paint.
+const OBJETIVO_SERVICIOS_FRENTE_A_VACIA = 1.5;
 const CARPETA_PRODUCCION = 'www-demo-bench-produccion';
 const CARPETA_DEMO = 'www-demo-bench';
 const OBJETIVO_JS_KB = 250;
@@ -75,6 +79,8 @@ function javascriptInicial(carpeta: string): number {
 interface Arranques {
   primeros: Record<string, number>[];
   segundos: Record<string, number>[];
+  /** The app only: the start after the second, once the browser keeps the scripts' compiled code. */
+  terceros?: Record<string, number>[];
 }
 
 /** First paint of an empty app of the same Angular and Ionic, on a first and a second start. */
@@ -106,21 +112,27 @@ async function arranquesVacia(navegador: Browser): Promise<Arranques> {
 
 async function arranquesApp(navegador: Browser, urlApp: string, urlServidor: string): Promise<Arranques> {
   const control = new ControlServidorDemo(urlServidor);
-  const resultado: Arranques = { primeros: [], segundos: [] };
+  const resultado: Arranques = { primeros: [], segundos: [], terceros: [] };
   for (let i = 0; i < ARRANQUES; i++) {
     await control.reiniciar();
     const contexto = await nuevoContexto(navegador, urlServidor);
+    await observarTareasLargas(contexto);
     const pagina = await contexto.newPage();
     await ralentizar(pagina);
     await pagina.goto(urlApp);
-    resultado.primeros.push(await pintados(pagina, ['fcp', 'arranque', 'cabecera']));
+    const primero = await pintados(pagina, ['fcp', 'arranque', 'cabecera']);
+    resultado.primeros.push({ ...primero, tarea: await tareaMasLarga(pagina, primero['cabecera']) });
     await pagina.locator('app-home .servicio').first().waitFor();
     // Second start: the tiles must come from the store while the server is slow to answer.
     await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 3000 });
     await pagina.reload();
-    resultado.segundos.push(
-      await pintados(pagina, ['fcp', 'arranque', 'cabecera', 'servicio-instantanea', 'servicio']),
-    );
+    const segundo = await pintados(pagina, ['fcp', 'arranque', 'cabecera', 'servicio-instantanea', 'servicio']);
+    resultado.segundos.push({ ...segundo, tarea: await tareaMasLarga(pagina, segundo['servicio']) });
+    // Chromium compiles a script's code for its cache on the second run that executes it, on the
+    // page's own thread; from the third on it reads that code back.
+    await pagina.reload();
+    const tercero = await pintados(pagina, ['servicio']);
+    resultado.terceros?.push({ ...tercero, tarea: await tareaMasLarga(pagina, tercero['servicio']) });
     await contexto.close();
   }
   return resultado;
@@ -154,6 +166,11 @@ async function medirArranques(navegador: Browser, urlApp: string, urlServidor: s
         valor: `${(de(a, 'cabecera') / vaciaPinta).toFixed(2)}×`,
         objetivo: '—',
       },
+      {
+        figura: `${vez} arranque: tarea más larga hasta ${vez === 'primer' ? 'la cabecera' : 'los servicios de la app'} (ms, mediana)`,
+        valor: de(a, 'tarea'),
+        objetivo: '—',
+      },
     );
   }
   filas.push(
@@ -165,6 +182,21 @@ async function medirArranques(navegador: Browser, urlApp: string, urlServidor: s
     {
       figura: 'segundo arranque: servicios leídos del almacén y pintados por la app (ms, mediana)',
       valor: de(app.segundos, 'servicio'),
+      objetivo: '—',
+    },
+    {
+      figura: 'segundo arranque: servicios de la app frente al primer pintado de la app vacía en su segundo arranque',
+      valor: `${(de(app.segundos, 'servicio') / de(vacia.segundos, 'fcp')).toFixed(2)}×`,
+      objetivo: `<= ${OBJETIVO_SERVICIOS_FRENTE_A_VACIA}×`,
+    },
+    {
+      figura: 'tercer arranque: servicios leídos del almacén y pintados por la app (ms, mediana)',
+      valor: de(app.terceros ?? [], 'servicio'),
+      objetivo: '—',
+    },
+    {
+      figura: 'tercer arranque: tarea más larga hasta los servicios de la app (ms, mediana)',
+      valor: de(app.terceros ?? [], 'tarea'),
       objetivo: '—',
     },
     {
@@ -237,7 +269,25 @@ async function medirAppLlena(navegador: Browser, urlApp: string, urlServidor: st
   ];
 }
 
+/** `npm run bench -- --solo arranques`: only the start-up figures, on the demo build. */
+async function soloArranques(): Promise<void> {
+  compilar('demo', CARPETA_DEMO);
+  const servidor = await iniciarServidorDemo({ puerto: 0 });
+  const app = await servirApp(join(CARPETA_DEMO, 'browser'), 0);
+  const navegador = await chromium.launch({ executablePath: buscarChromium() });
+  try {
+    imprimir(await medirArranques(navegador, app.url, servidor.url));
+  } finally {
+    await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
+  }
+}
+
 async function principal(): Promise<void> {
+  const solo = process.argv.indexOf('--solo');
+  if (solo >= 0) {
+    if (process.argv[solo + 1] !== 'arranques') throw new Error('Con --solo solo se puede medir «arranques»');
+    return soloArranques();
+  }
   const filas: Fila[] = [];
   compilar('production', CARPETA_PRODUCCION);
   filas.push({

@@ -1,5 +1,5 @@
 // A bare page that shows one server text in both markup displays, the trusted one through the
-// app's own PipesModule and the default one through Angular's binding, with nothing else of the
+// app's own PipesModule and the default one through its pipe, with nothing else of the
 // app around them. Bundled by marcado.e2e.ts and compiled just in time in the browser.
 import '@angular/compiler';
 
@@ -17,13 +17,13 @@ declare global {
 @Component({
   selector: 'app-banco',
   template: `
-    <section id="confiable" [innerHTML]="marcado | safeHtml"></section>
-    <section id="defecto" [innerHTML]="marcado"></section>
+    <section id="confiable" [innerHTML]="texto | safeHtml"></section>
+    <section id="defecto" [innerHTML]="texto | marcado"></section>
   `,
   standalone: false,
 })
 class BancoComponent {
-  protected readonly marcado = window.marcadoDePrueba ?? '';
+  protected readonly texto = window.marcadoDePrueba ?? '';
 }
 
 @NgModule({
@@ -36,4 +36,5 @@ class BancoModule {}
 
 platformBrowser()
   .bootstrapModule(BancoModule)
-  .then(() => document.body.setAttribute('data-listo', ''));
+  .then(() => document.body.setAttribute('data-listo', ''))
+  .catch((error: unknown) => console.error('El banco de pruebas no ha arrancado', error));

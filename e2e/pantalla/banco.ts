@@ -35,4 +35,5 @@ class BancoModule {}
 
 platformBrowser()
   .bootstrapModule(BancoModule)
-  .then(() => document.body.setAttribute('data-listo', ''));
+  .then(() => document.body.setAttribute('data-listo', ''))
+  .catch((error: unknown) => console.error('El banco de pruebas no ha arrancado', error));

@@ -18,8 +18,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { PROVEEDORES_ARRANQUE } from './arranque';
 import { PROVEEDORES_PLATAFORMA } from './plataforma/proveedores';
-import { PROVEEDORES_SIN_RED } from './sin-red/trabajador';
 
 @NgModule({
   declarations: [AppComponent],
@@ -45,7 +45,7 @@ import { PROVEEDORES_SIN_RED } from './sin-red/trabajador';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...PROVEEDORES_PLATAFORMA,
-    ...PROVEEDORES_SIN_RED,
+    ...PROVEEDORES_ARRANQUE,
   ],
   bootstrap: [AppComponent],
 })

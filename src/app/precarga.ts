@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, defer, filter, map, of, race, shareReplay, switchMap, take, timer } from 'rxjs';
 
@@ -15,42 +15,27 @@ export const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
  */
 @Injectable({ providedIn: 'root' })
 export class ArranqueAsentado {
-  private readonly zona = inject(NgZone);
-
   readonly asentado: Observable<void>;
 
   constructor() {
     const app = inject(ApplicationRef);
     const router = inject(Router);
-    const injector = inject(Injector);
+    const basedatos = inject(BasedatosService);
     const primeraPantalla = defer(() =>
       router.navigated ? of(true) : router.events.pipe(filter((evento) => evento instanceof NavigationEnd)),
     ).pipe(
       take(1),
-      // Looked up once the first screen is up, so that the store is still made by the shell first.
-      switchMap(() => bdLista(injector.get(BasedatosService))),
+      switchMap(() => bdLista(basedatos)),
       switchMap(() => app.isStable.pipe(filter(Boolean))),
     );
-    this.asentado = race(primeraPantalla, this.fueraDeAngular(timer(ESPERA_MAXIMA_ARRANQUE_MS))).pipe(
+    // Without zone.js a timer of its own does not hold the app's stability back: the screens' own
+    // work (the screen flow's pending tasks) is what isStable waits for.
+    this.asentado = race(primeraPantalla, timer(ESPERA_MAXIMA_ARRANQUE_MS)).pipe(
       take(1),
-      switchMap(() => this.fueraDeAngular(momentoLibre())),
+      switchMap(() => momentoLibre()),
       map(() => undefined),
       shareReplay(1),
     );
-  }
-
-  /** A wait of its own would keep the app from ever being stable. */
-  private fueraDeAngular<T>(fuente: Observable<T>): Observable<T> {
-    return new Observable<T>((suscriptor) => {
-      const suscripcion = this.zona.runOutsideAngular(() =>
-        fuente.subscribe({
-          next: (valor) => this.zona.run(() => suscriptor.next(valor)),
-          error: (error: unknown) => this.zona.run(() => suscriptor.error(error)),
-          complete: () => this.zona.run(() => suscriptor.complete()),
-        }),
-      );
-      return () => suscripcion.unsubscribe();
-    });
   }
 }
 

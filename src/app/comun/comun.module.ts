@@ -12,6 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CabeceraComponent } from './cabecera/cabecera.component';
+import { EnlacesMarcadoDirective } from './enlaces-marcado.directive';
+import { LlenarPantallaDirective } from './llenar-pantalla.directive';
+import { DireccionFotoPipe } from './foto/direccion-foto.pipe';
 import { FotoComponent } from './foto/foto.component';
 import { PipesModule } from '../pipes/pipes.module';
 
@@ -27,10 +30,23 @@ const IONIC = [
   IonToolbar,
 ];
 
-/** What every screen's module imports: common directives, Ionic components, formatters and the header bar. */
+/**
+ * What every screen's module imports: common directives, Ionic components, formatters, the header
+ * bar, and the handling of links in server markup.
+ */
 @NgModule({
-  declarations: [CabeceraComponent, FotoComponent],
+  declarations: [CabeceraComponent, FotoComponent, DireccionFotoPipe, EnlacesMarcadoDirective, LlenarPantallaDirective],
   imports: [CommonModule, RouterModule, ...IONIC],
-  exports: [CommonModule, RouterModule, ...IONIC, PipesModule, CabeceraComponent, FotoComponent],
+  exports: [
+    CommonModule,
+    RouterModule,
+    ...IONIC,
+    PipesModule,
+    CabeceraComponent,
+    FotoComponent,
+    DireccionFotoPipe,
+    EnlacesMarcadoDirective,
+    LlenarPantallaDirective,
+  ],
 })
 export class ComunModule {}

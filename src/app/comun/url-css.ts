@@ -1,3 +1,5 @@
+import { direccionImagen } from '../pipes/direcciones';
+
 /** A CSS url() for a server address, quoted so that the address cannot end the value early. */
 export function urlCss(direccion: string): string {
   return `url("${direccion.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
@@ -7,4 +9,10 @@ export function urlCss(direccion: string): string {
 export function hayDireccion(direccion: string | null | undefined): direccion is string {
   const texto = (direccion ?? '').trim();
   return texto !== '' && texto !== 'undefined' && texto !== 'null';
+}
+
+/** A tile's background for a server picture, or none (the tile's own colour) for any other address. */
+export function fondoImagen(direccion: string | null | undefined, base: string): string | null {
+  const imagen = direccionImagen(direccion, base);
+  return imagen === null ? null : urlCss(imagen);
 }

@@ -22,7 +22,11 @@ describe('limpiarMarcadoConfiable', () => {
     ['the empty text', '', ''],
     ['a paragraph with its inline colour', '<p style="color: red">texto</p>', '<p style="color: red">texto</p>'],
     ['a script, whatever its case', '<p>a</p><script>alert(1)</script><SCRIPT src="x.js"></SCRIPT>', '<p>a</p>'],
-    ['an event handler', '<img src="foto.jpg" onerror="alert(1)">', '<img src="foto.jpg">'],
+    [
+      'an event handler',
+      '<img src="https://fotos.valdorna.example/a.jpg" onerror="alert(1)">',
+      '<img src="https://fotos.valdorna.example/a.jpg">',
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a javascript: link hidden by blanks and case', '<a href=" Java&#9;Script:alert(1)">x</a>', '<a>x</a>'],
     ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
@@ -34,7 +38,7 @@ describe('limpiarMarcadoConfiable', () => {
     ['an SVG picture behind a blank', `<img src=" ${SVG}">`, '<img>'],
     ['an SVG picture inside an SVG', `<svg><image xlink:href="${SVG}"></image></svg>`, '<svg><image></image></svg>'],
     ['an SVG picture inside an SVG, by href', `<svg><image href="${SVG}"></image></svg>`, '<svg><image></image></svg>'],
-    ['a PNG picture inline', `<img src="${PNG}">`, `<img src="${PNG}">`],
+    ['a picture inline, which is no web address', `<img src="${PNG}">`, '<img>'],
     [
       'web, mail and phone links',
       '<a href="https://www.valdorna.example/x">w</a><a href="mailto:a@b.example">m</a><a href="tel:112">t</a>',

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purificador, type WindowLike } from 'dompurify';
 import { registrar } from '../diagnostico/registro';
+import { ATRIBUTOS_DIRECCION, direccionPermitida, ESQUEMA, limpiarDireccion, SIN_ESQUEMA } from './direcciones';
 
 // Server markup keeps its inline styles, its video frames and the app's two status icons; nothing
 // in it may run code or load other content.
@@ -25,36 +26,6 @@ const ATRIBUTOS_IFRAME = new Set([
 ]);
 // ion-icon's src and icon (and ios/md) may load an SVG from any address.
 const ATRIBUTOS_ICONO = new Set(['name', 'style', 'class', 'aria-hidden', 'aria-label']);
-const ATRIBUTOS_DIRECCION = new Set([
-  'href',
-  'src',
-  'action',
-  'formaction',
-  'xlink:href',
-  'poster',
-  'background',
-  'cite',
-]);
-// Blanks and control characters, which browsers skip in an address and which could hide a scheme.
-const BLANCOS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
-
-function esEsquemaPeligroso(direccion: string): boolean {
-  const compacta = direccion.replace(BLANCOS, '').toLowerCase();
-  return (
-    compacta.startsWith('javascript:') ||
-    compacta.startsWith('vbscript:') ||
-    (compacta.startsWith('data:') && (!compacta.startsWith('data:image/') || compacta.startsWith('data:image/svg')))
-  );
-}
-
-const ESQUEMA = /^([a-z][a-z0-9+.-]*):/i;
-// Browsers read a backslash as a slash in a web address, so \\host is protocol-relative too.
-const SIN_ESQUEMA = /^[/\\]{2}/;
-// What browsers drop from an address before reading it: blanks and controls at either end,
-// tabs and line breaks anywhere.
-const EXTREMOS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-const SALTOS = /[\t\n\r]/g;
-
 /**
  * The address a frame is loaded from: an https address as it is; an http or protocol-relative one,
  * which older content has, over https, since a page served over https may not frame plain http;
@@ -62,7 +33,7 @@ const SALTOS = /[\t\n\r]/g;
  */
 export function direccionMarco(direccion: string | null | undefined): string | null {
   if (!direccion) return null;
-  const limpia = direccion.replace(EXTREMOS, '').replace(SALTOS, '');
+  const limpia = limpiarDireccion(direccion);
   const esquema = ESQUEMA.exec(limpia)?.[1].toLowerCase();
   let candidata: string;
   if (esquema === 'https' || esquema === 'http') candidata = limpia.slice(esquema.length + 1);
@@ -98,7 +69,10 @@ function crearPurificador(ventana: WindowLike): Purificador | null {
     if (
       (etiqueta === 'iframe' && !ATRIBUTOS_IFRAME.has(datos.attrName)) ||
       (etiqueta === 'ion-icon' && !ATRIBUTOS_ICONO.has(datos.attrName)) ||
-      (ATRIBUTOS_DIRECCION.has(datos.attrName) && esEsquemaPeligroso(datos.attrValue))
+      // A frame's address is checked once its attributes are known, below.
+      (etiqueta !== 'iframe' &&
+        ATRIBUTOS_DIRECCION.has(datos.attrName) &&
+        !direccionPermitida(etiqueta, datos.attrName, datos.attrValue, document.baseURI))
     ) {
       datos.keepAttr = false;
     }

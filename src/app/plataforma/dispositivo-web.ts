@@ -1,6 +1,6 @@
 import { controlDemo } from './demo';
 import { Dispositivo, InfoDispositivo } from './dispositivo';
-import { VERSION_APP } from '../version';
+import { VERSION_APP } from '../nucleo/version';
 
 const CLAVE_IDENTIFICADOR = 'norvelDemo.identificador';
 

@@ -45,3 +45,6 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: NOTIFICACIONES_LOCALES, useFactory: () => new NotificacionesNativas() },
   { provide: PERMISOS_ANDROID, useClass: PermisosNativos },
 ];
+
+/** The first start-up step: on a device every facility starts when it is first asked for. */
+export function prepararPlataforma(): void {}

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 
 import { COMPARTIR } from './compartir';
 import { CompartirWeb } from './compartir-web';
@@ -20,19 +20,13 @@ import { PushWeb } from './push-web';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
 import { SqlWeb } from './sql-web';
-import { NOMBRE_BASEDATOS } from '../services/basedatos.service';
-
-// The control surface is published before anything asks for a facility, so a test can set it up
-// from the very first moment of the page. The SQL engine starts loading as early, and the stored
-// copy of the database is read meanwhile: the store opens it once the platform is ready.
-controlDemo();
-const sqlNavegador = new SqlWeb();
-sqlNavegador.anticipar(NOMBRE_BASEDATOS);
+import { NOMBRE_BASEDATOS } from '../nucleo/basedatos';
 
 /** The device layer of the browser builds (demo and development). */
 export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: PLATAFORMA, useClass: PlataformaWeb },
-  { provide: MOTOR_SQL, useValue: sqlNavegador },
+  { provide: SqlWeb, useFactory: () => new SqlWeb() },
+  { provide: MOTOR_SQL, useExisting: SqlWeb },
   { provide: RECURSOS, useClass: RecursosWeb },
   { provide: CLIENTE_HTTP, useClass: HttpWeb },
   { provide: DISPOSITIVO, useClass: DispositivoWeb },
@@ -42,3 +36,14 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: NOTIFICACIONES_LOCALES, useClass: NotificacionesWeb },
   { provide: PERMISOS_ANDROID, useClass: PermisosWeb },
 ];
+
+/**
+ * The first start-up step. The control surface is published before anything asks for a facility,
+ * so a test can set it up from the very first moment of the page. The SQL engine starts loading as
+ * early, and the stored copy of the database is read meanwhile: the store opens it once the
+ * platform is ready.
+ */
+export function prepararPlataforma(): void {
+  controlDemo();
+  inject(SqlWeb).anticipar(NOMBRE_BASEDATOS);
+}

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, firstValueFrom, map, take } from 'rxjs';
-import { fechaDispositivo } from '../comun/fecha-dispositivo';
+import { fechaDispositivo } from '../nucleo/fecha-dispositivo';
 import { registrar } from '../diagnostico/registro';
-import { aTexto } from '../comun/texto';
+import { aTexto } from '../nucleo/texto';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL, ValorSql } from '../plataforma/sql';
@@ -31,7 +31,7 @@ import {
 } from './basedatos/valores';
 import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
-export { NOMBRE_BASEDATOS, RUTA_ESQUEMA } from './basedatos/apertura';
+export { RUTA_ESQUEMA } from './basedatos/apertura';
 export { MIGRACIONES, MIGRACIONES_APP, type Migracion } from './basedatos/esquema';
 export * from './basedatos/sentencias';
 

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Entorno } from '../../environments/entorno';
 import { registrar } from '../diagnostico/registro';
-import { aTexto } from '../comun/texto';
+import { aTexto } from '../nucleo/texto';
 import { CLIENTE_HTTP, type FalloHttp, type RespuestaHttp } from '../plataforma/http';
 import type { Ficha, Sirena } from './modelos';
 

@@ -1,10 +1,10 @@
-import { Injector, NgZone } from '@angular/core';
+import { Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { fechaDispositivo } from '../comun/fecha-dispositivo';
+import { fechaDispositivo } from '../nucleo/fecha-dispositivo';
 import { AlmacenEnMemoria } from '../plataforma/almacen-archivos';
 import { DISPOSITIVO, InfoDispositivo } from '../plataforma/dispositivo';
 import { FalloHttp, RespuestaHttp } from '../plataforma/http';
@@ -23,22 +23,8 @@ const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 
 const CLAVE = 'clavesecretadeprueba';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-/** A zone that records whether the work handed to it ran inside it. */
-class ZonaGrabadora {
-  dentro = false;
-  run<T>(trabajo: () => T): T {
-    this.dentro = true;
-    try {
-      return trabajo();
-    } finally {
-      this.dentro = false;
-    }
-  }
-}
-
 class PushGrabador implements Push {
   orden?: string[];
-  constructor(private readonly zona: ZonaGrabadora) {}
   readonly llamadas: string[] = [];
   responderPermiso: () => Promise<boolean> = () => Promise.resolve(true);
   token: () => Promise<string> = () => Promise.resolve('token-fcm');
@@ -70,9 +56,7 @@ class PushGrabador implements Push {
     this.refrescos.add(o);
     return () => this.refrescos.delete(o);
   }
-  // The plugins call their listeners from outside Angular's zone.
   entregar(mensaje: MensajePush): void {
-    expect(this.zona.dentro).toBe(false);
     this.mensajes.forEach((o) => o(mensaje));
   }
 }
@@ -81,7 +65,6 @@ interface Dialogo {
   header: string;
   message: string;
   buttons: { text: string; role: string; handler?: () => void }[];
-  enZona: boolean;
   presentado: boolean;
 }
 
@@ -90,7 +73,6 @@ interface Mundo {
   bd: BasedatosService;
   almacen: AlmacenEnMemoria;
   push: PushGrabador;
-  zona: ZonaGrabadora;
   permisos: { tiene: boolean; pedidos: number; fallar: boolean };
   notificaciones: NotificacionLocal[];
   /** Everything asked of the local notifications and the push client, in order. */
@@ -106,11 +88,9 @@ interface Mundo {
 let lineas: string[];
 
 function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
-  const zona = new ZonaGrabadora();
   const mundo = {
-    zona,
     almacen: new AlmacenEnMemoria(),
-    push: new PushGrabador(zona),
+    push: new PushGrabador(),
     permisos: { tiene: false, pedidos: 0, fallar: false },
     notificaciones: [] as NotificacionLocal[],
     orden: [] as string[],
@@ -140,7 +120,6 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => plataforma } },
       { provide: MOTOR_SQL, useValue: new SqlWeb({ almacen: mundo.almacen }) },
       { provide: RECURSOS, useValue: { leerTexto: async () => ESQUEMA } },
-      { provide: NgZone, useValue: zona },
       { provide: PUSH, useValue: mundo.push },
       {
         provide: DISPOSITIVO,
@@ -174,8 +153,8 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
       {
         provide: AlertController,
         useValue: {
-          create: async (opciones: Omit<Dialogo, 'enZona' | 'presentado'>) => {
-            const dialogo: Dialogo = { ...opciones, enZona: zona.dentro, presentado: false };
+          create: async (opciones: Omit<Dialogo, 'presentado'>) => {
+            const dialogo: Dialogo = { ...opciones, presentado: false };
             mundo.dialogos.push(dialogo);
             return { present: async () => void (dialogo.presentado = true) };
           },
@@ -373,7 +352,7 @@ describe('incoming messages', () => {
       { titulo: 'Ozono', texto: 'Cierre las ventanas', icono: 'res://ic_notification.png' },
     ]);
     const [d] = m.dialogos;
-    expect([d.header, d.message, d.enZona, d.presentado]).toEqual(['Ozono', 'Cierre las ventanas', true, true]);
+    expect([d.header, d.message, d.presentado]).toEqual(['Ozono', 'Cierre las ventanas', true]);
     expect(d.buttons.map((b) => [b.text, b.role])).toEqual([
       ['Ir a Avisos', 'confirm'],
       ['Vale', 'cancel'],

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 
@@ -50,7 +50,6 @@ export class UsuarioService {
   private readonly notificaciones = inject(NOTIFICACIONES_LOCALES);
   private readonly alertas = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly zona = inject(NgZone);
 
   private iniciado = false;
 
@@ -70,18 +69,16 @@ export class UsuarioService {
       this.pedirPermisoPush(() => this.tokenAndroid());
     } else if (plataforma === 'ios') {
       this.pedirPermisoPush(() => {
-        this.push.alRecibirTokenApns((token) =>
-          this.zona.run(() => {
-            registrar(token);
-            this.guardarToken(token);
-          }),
-        );
+        this.push.alRecibirTokenApns((token) => {
+          registrar(token);
+          this.guardarToken(token);
+        });
       });
     }
-    this.push.alRecibirMensaje((mensaje) => this.zona.run(() => this.recibirMensaje(mensaje)));
-    this.push.alRefrescarToken((token) => this.zona.run(() => registrar('Got a new token ' + token)));
+    this.push.alRecibirMensaje((mensaje) => this.recibirMensaje(mensaje));
+    this.push.alRefrescarToken((token) => registrar('Got a new token ' + token));
     // Listened to from the start, so that a tap on a notification shown before also leads there.
-    this.notificaciones.alTocar(() => this.zona.run(() => this.abrirAvisos()));
+    this.notificaciones.alTocar(() => this.abrirAvisos());
   }
 
   private async permisoAndroid(): Promise<void> {

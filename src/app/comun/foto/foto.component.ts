@@ -1,13 +1,14 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, computed, DOCUMENT, inject, input, signal } from '@angular/core';
 
-import { hayDireccion } from '../url-css';
+import { direccionImagen } from '../../pipes/direcciones';
 
 export const FOTO_SUSTITUTA = 'assets/no_foto.jpg';
 
 /**
  * A content picture that fills its box: fetched when it comes into view, with the placeholder
- * shown until it has arrived and for good when it cannot be fetched. Its state follows the
- * address, so a box that is given another picture starts again from the placeholder.
+ * shown until it has arrived and for good when it cannot be fetched or is no picture address we
+ * load (another scheme, a path outside the app's assets). Its state follows the address, so a box
+ * that is given another picture starts again from the placeholder.
  */
 @Component({
   selector: 'app-foto',
@@ -20,8 +21,9 @@ export class FotoComponent {
   /** How the picture fills the box, as `object-fit`. */
   readonly ajuste = input<'fill' | 'cover'>('fill');
 
+  private readonly base = inject(DOCUMENT).baseURI;
+  protected readonly direccion = computed(() => direccionImagen(this.src(), this.base));
   protected readonly sustituta = FOTO_SUSTITUTA;
-  protected readonly hayDireccion = hayDireccion;
   protected readonly cargada = signal<string | null>(null);
   protected readonly fallida = signal<string | null>(null);
 }

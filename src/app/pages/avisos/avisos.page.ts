@@ -92,12 +92,6 @@ export class AvisosPage implements OnInit {
     this.avisos.update((avisos) => avisos.map((entrada, j) => (j === i ? tocada(entrada) : entrada)));
   }
 
-  protected tocarMensaje(evento: MouseEvent, i: number): void {
-    // A link inside the alert's own markup would take the whole app away from its screens.
-    if ((evento.target as Element | null)?.closest?.('a')) evento.preventDefault();
-    this.openAlert(i);
-  }
-
   async cargarMasAvisosBD(event: Event): Promise<void> {
     const antes = this.avisos();
     try {

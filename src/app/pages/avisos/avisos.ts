@@ -22,10 +22,16 @@ export function tocada(aviso: EntradaAviso): EntradaAviso {
   return { ...aviso, view: 'true', show: aviso.show === 'true' ? 'false' : 'true' };
 }
 
+// A host name with at least one dot, and a port, a path, a query or a fragment or nothing after it.
+const SIN_ESQUEMA = /^[a-z0-9-]+(?:\.[a-z0-9-]+)+(?::\d+)?(?:[/?#]|$)/i;
+
 /**
- * The address of the "Más información" line: only an absolute http or https address, so that a
- * stored "undefined", a javascript: address or a relative path shows no link at all.
+ * The address of the "Más información" line: an absolute http or https address, and one
+ * written without its scheme (`www.valdorna.es/x`) over https; a stored "undefined", another scheme
+ * (javascript:, mailto:…) or a path of the app shows no link at all.
  */
 export function enlaceExterno(link: string): string | null {
-  return /^https?:\/\//i.test(link) ? direccionWeb(link) : null;
+  const texto = link.trim();
+  if (/^https?:\/\//i.test(texto)) return direccionWeb(texto);
+  return SIN_ESQUEMA.test(texto) ? direccionWeb(`https://${texto}`) : null;
 }

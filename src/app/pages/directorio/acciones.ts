@@ -1,4 +1,4 @@
-import { aTexto } from '../../comun/texto';
+import { aTexto } from '../../nucleo/texto';
 import { coordenadas, direccionCorreo, direccionTelefono, direccionWeb } from '../../plataforma/direcciones';
 import type { NombrePlataforma } from '../../plataforma/plataforma';
 import type { Directorio } from '../../services/modelos';

@@ -4,7 +4,7 @@ import { call, globe, informationCircle, location, mail, shareSocial } from 'ion
 
 import { environment } from '../../../environments/environment';
 import { Carga, PantallaService } from '../../comun/pantalla.service';
-import { fechaDispositivo } from '../../comun/fecha-dispositivo';
+import { fechaDispositivo } from '../../nucleo/fecha-dispositivo';
 import { registrar } from '../../diagnostico/registro';
 import { COMPARTIR } from '../../plataforma/compartir';
 import { ENLACES } from '../../plataforma/enlaces';

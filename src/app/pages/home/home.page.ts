@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
-import { hayDireccion, urlCss } from '../../comun/url-css';
+import { fondoImagen } from '../../comun/url-css';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Servicio } from '../../services/modelos';
@@ -71,7 +71,7 @@ export class HomePage implements ViewWillEnter {
   readonly checkServicios = this.sincronizacion.comprobar;
 
   protected fondo(servicio: Servicio): string | null {
-    return hayDireccion(servicio.image) ? urlCss(servicio.image) : null;
+    return fondoImagen(servicio.image, this.documento.baseURI);
   }
 
   ionViewWillEnter(): void {

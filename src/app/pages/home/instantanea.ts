@@ -1,5 +1,5 @@
 import { hayDireccion } from '../../comun/url-css';
-import { aTexto } from '../../comun/texto';
+import { aTexto } from '../../nucleo/texto';
 import { registrar } from '../../diagnostico/registro';
 import { Servicio } from '../../services/modelos';
 

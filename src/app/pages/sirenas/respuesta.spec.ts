@@ -35,6 +35,11 @@ describe('leerSirenas', () => {
     expect(leerSirenas(JSON.stringify(cuerpo))?.map((s) => s['ID'])).toEqual([1, 2]);
   });
 
+  it('keeps a repeated ID: a delete and then an insert of the same record are both applied', () => {
+    const cuerpo = { total: 2, status: 'ok', 0: sirena(1, 3), 1: { ...sirena('1', 1), content: 'nuevo' } };
+    expect(leerSirenas(JSON.stringify(cuerpo))).toEqual([sirena(1, 3), { ...sirena(1, 1), content: 'nuevo' }]);
+  });
+
   it.each([
     ['no members: nothing to apply', '{"total":0,"status":"ok"}', []],
     ['every member unusable', '{"0":null,"1":{"ID":"x"},"total":2}', null],

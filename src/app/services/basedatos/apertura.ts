@@ -1,11 +1,11 @@
 import { BehaviorSubject, Observable, distinctUntilChanged, filter, map, take } from 'rxjs';
 import { registrar } from '../../diagnostico/registro';
+import { NOMBRE_BASEDATOS } from '../../nucleo/basedatos';
 import { Plataforma } from '../../plataforma/plataforma';
 import { Recursos } from '../../plataforma/recursos';
 import { ConexionSql, MotorSql } from '../../plataforma/sql';
 import { Esquema, Migracion, inspeccionar, leerVersion } from './esquema';
 
-export const NOMBRE_BASEDATOS = 'norvelvaldorna-db';
 export const RUTA_ESQUEMA = 'assets/seed.sql';
 
 const NO_DISPONIBLE = 'La base de datos no está disponible';

@@ -1,4 +1,4 @@
-import { aTexto } from '../../comun/texto';
+import { aTexto } from '../../nucleo/texto';
 import { claveEntera } from '../../nucleo/clave';
 import { ValorSql } from '../../plataforma/sql';
 import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio } from '../modelos';
