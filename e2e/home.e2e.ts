@@ -47,9 +47,9 @@ test.describe('first fill', () => {
   });
 
   test.describe('no frame shows the overlay once the tiles are drawn, whichever comes first', () => {
-    for (const [caso, retraso] of [
-      ['the answer beats the overlay', 0],
-      ['the overlay is up before the answer', 900],
+    for (const [caso, retenida] of [
+      ['the answer beats the overlay', false],
+      ['the overlay is up before the answer', true],
     ] as const) {
       test(caso, async ({ page, control }) => {
         await page.addInitScript(() => {
@@ -70,8 +70,23 @@ test.describe('first fill', () => {
           requestAnimationFrame(mirar);
         });
         await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
-        if (retraso > 0) await control.fallar({ metodo: 'servicioapp.listservicios', retraso, veces: 1 });
+        // The request leaves as the page starts, before the app: the answer is held until the
+        // overlay has been up for some frames, rather than for a time.
+        let soltar!: () => void;
+        const suelta = new Promise<void>((listo) => (soltar = listo));
+        if (retenida) {
+          await page.route('**/?json=servicioapp.listservicios*', async (ruta) => {
+            await suelta;
+            await ruta.continue();
+          });
+        }
         await abrirApp(page);
+        if (retenida) {
+          await expect
+            .poll(() => page.evaluate(() => (window as unknown as { marcos: { conCarga: number } }).marcos.conCarga))
+            .toBeGreaterThan(5);
+          soltar();
+        }
         await expect(tiles(page)).toHaveCount(1);
         await page.waitForTimeout(800);
         const marcos = await page.evaluate(
@@ -80,7 +95,7 @@ test.describe('first fill', () => {
         );
         expect(marcos.conTiles).toBeGreaterThan(10);
         expect(marcos.cargaTrasTiles).toBe(0);
-        if (retraso > 0) expect(marcos.conCarga).toBeGreaterThan(5);
+        if (retenida) expect(marcos.conCarga).toBeGreaterThan(5);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'Servicio 1' })).toBeEnabled();
       });
@@ -111,6 +126,55 @@ test.describe('first fill', () => {
       await expect(tiles(page)).toHaveText(['Servicio 4', 'Servicio 1']);
     }
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test.describe('the request sent by the start-up script is the only one, however it and the app interleave', () => {
+    const SERVICIOS = '**/?json=servicioapp.listservicios*';
+    const casos = ['the answer first', 'the app first', 'the early request failing'] as const;
+    for (const caso of casos) {
+      test(caso, async ({ page, control }) => {
+        await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
+        const enviadas: string[] = [];
+        page.on('request', (peticion) => {
+          if (peticion.url().includes('servicioapp.listservicios')) enviadas.push(peticion.method());
+        });
+        let respondida!: () => void;
+        const respuesta = new Promise<void>((listo) => (respondida = listo));
+        let appEsperando!: () => void;
+        const esperando = new Promise<void>((listo) => (appEsperando = listo));
+        if (caso === 'the answer first') {
+          // The app's bundle is held until the early answer is in.
+          page.on('requestfinished', (p) => p.url().includes('servicioapp.listservicios') && respondida());
+          await page.route('**/main-*.js', async (ruta) => {
+            await respuesta;
+            await ruta.continue();
+          });
+        } else if (caso === 'the app first') {
+          // The answer is held until the app waits for it in its first fill.
+          await page.route(SERVICIOS, async (ruta) => {
+            await esperando;
+            await ruta.continue();
+          });
+        } else {
+          await page.route(SERVICIOS, (ruta) => ruta.abort('internetdisconnected'));
+        }
+
+        await page.goto('/');
+        if (caso === 'the app first') {
+          await expect(page.locator('ion-loading')).toContainText('Cargando servicios...');
+          appEsperando();
+        }
+        if (caso === 'the early request failing') {
+          await aceptarAlerta(page, 'No se han podido cargar los servicios');
+          await expect(tiles(page)).toHaveCount(0);
+        } else {
+          await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2']);
+        }
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        // The same start reloaded would send the check: nothing else of the first fill is on its way.
+        expect(enviadas).toEqual(['POST']);
+      });
+    }
   });
 
   test('without network: alert after the overlay, empty screen; a later return fills it', async ({ page, control }) => {

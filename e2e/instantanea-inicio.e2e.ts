@@ -79,6 +79,49 @@ test('a start paints the last tiles where the app draws its own, before the app 
   await expect(page.locator('app-home ion-content')).not.toHaveClass(/sobre-instantanea/);
 });
 
+test("a first start paints the tiles of the start-up script's answer where the app draws its own, before the app runs", async ({
+  page,
+  control,
+  servidor,
+}) => {
+  const imagen = `${servidor.url}/imagenes/servicio-sirenas.svg`;
+  // Given out of order: the painted tiles follow `orden`, coloured as the app colours them.
+  await control.ponerContenido(
+    'servicios',
+    Array.from({ length: 14 }, (_, i) => servicio(14 - i, 14 - i, 0, i === 12 ? { image: imagen } : {})),
+  );
+  // Frames that show neither the painted tiles nor the app's, once the painted ones were up.
+  await page.addInitScript(() => {
+    const vista = { pintadas: false, sinNinguna: 0 };
+    (window as unknown as { vista: typeof vista }).vista = vista;
+    const mirar = (): void => {
+      const pintadas = document.querySelector('.arranque-servicios li') !== null;
+      vista.pintadas ||= pintadas;
+      if (vista.pintadas && !pintadas && !document.querySelector('app-home .servicio')) vista.sinNinguna++;
+      requestAnimationFrame(mirar);
+    };
+    requestAnimationFrame(mirar);
+  });
+  const soltar = await retenerApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(tilesInstantanea(page)).toHaveCount(12);
+  await expect(page.locator('app-home')).toHaveCount(0);
+  const pintados = await cajas(page, '.arranque-servicios li', '.arranque-banda');
+  expect(pintados[1].fondo).toContain('servicio-sirenas.svg');
+  await expect(page.locator('.arranque-servicios')).toHaveAttribute('aria-hidden', 'true');
+
+  soltar();
+  await expect(tilesApp(page)).toHaveCount(14);
+  await expect(tilesInstantanea(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-home ion-content')).not.toHaveClass(/sobre-instantanea/);
+  const deLaApp = await cajas(page, 'app-home .servicio', '.banda');
+  const visibles = deLaApp.filter((tile) => tile.caja[1] < 844);
+  expect(visibles.length).toBeGreaterThan(1);
+  expect(pintados.slice(0, visibles.length)).toEqual(visibles);
+  expect(await page.evaluate(() => (window as unknown as { vista: { sinNinguna: number } }).vista.sinNinguna)).toBe(0);
+});
+
 test('the snapshot follows what home shows: a renamed tile is painted with its new name at the next start', async ({
   page,
   control,

@@ -48,3 +48,23 @@ test('the map and slide-show screens load in the background only once the first 
   for (const inicio of tiempos.scripts) expect(inicio).toBeGreaterThanOrEqual(umbral);
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test("the store's engine and schema are asked for once, before the app's scripts have run", async ({ page }) => {
+  // Scripts that index.html does not name are asked for by the running bundle.
+  const pedidas: string[] = [];
+  let indice = '';
+  page.on('request', (peticion) => pedidas.push(new URL(peticion.url()).pathname));
+  page.on('response', async (r) => {
+    if (r.request().resourceType() === 'document') indice = await r.text();
+  });
+
+  await abrirApp(page);
+  await expect(page.locator('app-home .servicio').first()).toBeVisible();
+
+  expect(pedidas.filter((p) => p.endsWith('/sql-wasm-browser.wasm'))).toHaveLength(1);
+  expect(pedidas.filter((p) => p.endsWith('/seed.sql'))).toHaveLength(1);
+  const motor = pedidas.findIndex((p) => p.endsWith('/sql-wasm-browser.wasm'));
+  const delBundle = pedidas.findIndex((p) => p.endsWith('.js') && !indice.includes(p.slice(1)));
+  expect(delBundle).toBeGreaterThan(-1);
+  expect(motor).toBeLessThan(delBundle);
+});

@@ -269,48 +269,61 @@ async function medirAppLlena(navegador: Browser, urlApp: string, urlServidor: st
   ];
 }
 
-/** `npm run bench -- --solo arranques`: only the start-up figures, on the demo build. */
-async function soloArranques(): Promise<void> {
-  compilar('demo', CARPETA_DEMO);
-  const servidor = await iniciarServidorDemo({ puerto: 0 });
-  const app = await servirApp(join(CARPETA_DEMO, 'browser'), 0);
-  const navegador = await chromium.launch({ executablePath: buscarChromium() });
-  try {
-    imprimir(await medirArranques(navegador, app.url, servidor.url));
-  } finally {
-    await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
-  }
+// `npm run bench -- avisos lighthouse` measures only the parts named (`--solo arranques` as well);
+// with no names, all of them.
+const PARTES = [
+  'produccion',
+  'arranques',
+  'llena',
+  'directorio',
+  'quirvana',
+  'sirenas',
+  'avisos',
+  'basedatos',
+  'lighthouse',
+];
+
+function partesPedidas(todos: string[]): Set<string> {
+  const argumentos = todos.filter((a) => a !== '--solo');
+  const desconocidas = argumentos.filter((a) => !PARTES.includes(a));
+  if (desconocidas.length > 0)
+    throw new Error(`Partes desconocidas: ${desconocidas.join(', ')} (hay ${PARTES.join(', ')})`);
+  return new Set(argumentos.length > 0 ? argumentos : PARTES);
 }
 
 async function principal(): Promise<void> {
-  const solo = process.argv.indexOf('--solo');
-  if (solo >= 0) {
-    if (process.argv[solo + 1] !== 'arranques') throw new Error('Con --solo solo se puede medir «arranques»');
-    return soloArranques();
-  }
+  const partes = partesPedidas(process.argv.slice(2));
   const filas: Fila[] = [];
-  compilar('production', CARPETA_PRODUCCION);
-  filas.push({
-    figura: 'JavaScript inicial de producción (kB gzip)',
-    valor: redondear(javascriptInicial(join(CARPETA_PRODUCCION, 'browser')) / 1000),
-    objetivo: `< ${OBJETIVO_JS_KB}`,
-  });
-  compilar('demo', CARPETA_DEMO);
-  const servidor = await iniciarServidorDemo({ puerto: 0 });
-  const app = await servirApp(join(CARPETA_DEMO, 'browser'), 0);
-  const navegador = await chromium.launch({ executablePath: buscarChromium() });
-  try {
-    filas.push(...(await medirArranques(navegador, app.url, servidor.url)));
-    filas.push(...(await medirAppLlena(navegador, app.url, servidor.url)));
-    filas.push(...(await medirDirectorio(navegador, app.url, servidor.url)));
-    filas.push(...filasDe(await medirQuirvana(app.url, servidor.url)));
-    filas.push(...(await medirSirenas(navegador, app.url, servidor.url)));
-    filas.push(...(await medirAvisos(navegador, app.url, servidor.url)));
-  } finally {
-    await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
+  if (partes.has('produccion')) {
+    compilar('production', CARPETA_PRODUCCION);
+    filas.push({
+      figura: 'JavaScript inicial de producción (kB gzip)',
+      valor: redondear(javascriptInicial(join(CARPETA_PRODUCCION, 'browser')) / 1000),
+      objetivo: `< ${OBJETIVO_JS_KB}`,
+    });
   }
-  filas.push(...filasDe(await medirBasedatos()));
-  filas.push(...filasDe(await medirLighthouse()));
+  const enNavegador: [string, (n: Browser, urlApp: string, urlServidor: string) => Promise<Fila[]>][] = [
+    ['arranques', medirArranques],
+    ['llena', medirAppLlena],
+    ['directorio', medirDirectorio],
+    ['quirvana', async (_n, urlApp, urlServidor) => filasDe(await medirQuirvana(urlApp, urlServidor))],
+    ['sirenas', medirSirenas],
+    ['avisos', medirAvisos],
+  ];
+  const pedidas = enNavegador.filter(([parte]) => partes.has(parte));
+  if (pedidas.length > 0) {
+    compilar('demo', CARPETA_DEMO);
+    const servidor = await iniciarServidorDemo({ puerto: 0 });
+    const app = await servirApp(join(CARPETA_DEMO, 'browser'), 0);
+    const navegador = await chromium.launch({ executablePath: buscarChromium() });
+    try {
+      for (const [, medir] of pedidas) filas.push(...(await medir(navegador, app.url, servidor.url)));
+    } finally {
+      await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
+    }
+  }
+  if (partes.has('basedatos')) filas.push(...filasDe(await medirBasedatos()));
+  if (partes.has('lighthouse')) filas.push(...filasDe(await medirLighthouse()));
   imprimir(filas);
 }
 

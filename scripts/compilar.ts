@@ -1,6 +1,6 @@
 // Builds the app with the build settings of the environment: tsx scripts/compilar.ts production|demo [ng build options]
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DIRECCIONES } from '../src/environments/entorno';
 import {
@@ -73,7 +73,22 @@ function carpetaCompilada(): string {
   return carpeta;
 }
 
+/**
+ * The demo names its content server in index.html, for the start-up script that sends home's first
+ * request before the bundle has arrived; written before the policy, which hashes the page.
+ */
+function nombrarContenidos(carpeta: string, url: string): void {
+  const indice = join(carpeta, 'index.html');
+  const meta = `<meta name="norvel-contenidos" content="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+  const html = readFileSync(indice, 'utf8').replace(/<meta name="norvel-contenidos"[^>]*>\s*/, '');
+  writeFileSync(
+    indice,
+    html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    ${meta}`),
+  );
+}
+
 function politica(ajustes: Ajustes): void {
+  if (configuracion === 'demo') nombrarContenidos(carpetaCompilada(), ajustes.URL);
   aplicarPolitica(carpetaCompilada(), {
     configuracion: configuracion as Configuracion,
     peticiones: [ajustes.URL, ajustes.URL_PUSHSERVER],

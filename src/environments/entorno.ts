@@ -60,3 +60,27 @@ export const PRIVACIDAD_EJEMPLO = {
   URL_INFO_PROTECCION_DATOS: 'https://www.valdorna.example/proteccion-de-datos/norvel-valdorna',
   DOMICILIO_RESPONSABLE: 'Avenida de la Región, 1, 00000 Valdorna',
 } as const;
+
+// Put in by scripts/compilar.ts; without them (type checks, unit tests, a plain ng build) the
+// placeholders above keep the configuration complete.
+declare const NV_EMAIL_DELEGADO_PROTECCION_DATOS: string;
+declare const NV_URL_INFO_PROTECCION_DATOS: string;
+declare const NV_DOMICILIO_RESPONSABLE: string;
+
+/** The privacy policy's settings as this build was given them. */
+export function privacidadCompilada(): Record<keyof typeof PRIVACIDAD_EJEMPLO, string> {
+  return {
+    EMAIL_DELEGADO_PROTECCION_DATOS:
+      typeof NV_EMAIL_DELEGADO_PROTECCION_DATOS === 'undefined'
+        ? PRIVACIDAD_EJEMPLO.EMAIL_DELEGADO_PROTECCION_DATOS
+        : NV_EMAIL_DELEGADO_PROTECCION_DATOS,
+    URL_INFO_PROTECCION_DATOS:
+      typeof NV_URL_INFO_PROTECCION_DATOS === 'undefined'
+        ? PRIVACIDAD_EJEMPLO.URL_INFO_PROTECCION_DATOS
+        : NV_URL_INFO_PROTECCION_DATOS,
+    DOMICILIO_RESPONSABLE:
+      typeof NV_DOMICILIO_RESPONSABLE === 'undefined'
+        ? PRIVACIDAD_EJEMPLO.DOMICILIO_RESPONSABLE
+        : NV_DOMICILIO_RESPONSABLE,
+  };
+}

@@ -1,13 +1,10 @@
-import { DIRECCIONES, type Entorno, METODOS, PRIVACIDAD_EJEMPLO } from './entorno';
+import { DIRECCIONES, type Entorno, METODOS, privacidadCompilada } from './entorno';
 
 // Build settings, put in by scripts/compilar.ts; the defaults are those of the demo content server.
 declare const NV_URL_CONTENIDOS: string;
 declare const NV_URL_PUSHSERVER: string;
 declare const NV_URL_SITIO_WEB: string;
 declare const NV_URL_ICONOS_SIRENAS: string;
-declare const NV_EMAIL_DELEGADO_PROTECCION_DATOS: string;
-declare const NV_URL_INFO_PROTECCION_DATOS: string;
-declare const NV_DOMICILIO_RESPONSABLE: string;
 
 const URL_CONTENIDOS = typeof NV_URL_CONTENIDOS === 'undefined' ? 'http://127.0.0.1:8787/?json=' : NV_URL_CONTENIDOS;
 const URL_PUSH =
@@ -42,18 +39,7 @@ export const environment: Entorno = {
       : NV_URL_ICONOS_SIRENAS,
   ...servidorElegido(),
   URL_SITIO_WEB: typeof NV_URL_SITIO_WEB === 'undefined' ? 'https://quirvana.valdorna.es/' : NV_URL_SITIO_WEB,
-  EMAIL_DELEGADO_PROTECCION_DATOS:
-    typeof NV_EMAIL_DELEGADO_PROTECCION_DATOS === 'undefined'
-      ? PRIVACIDAD_EJEMPLO.EMAIL_DELEGADO_PROTECCION_DATOS
-      : NV_EMAIL_DELEGADO_PROTECCION_DATOS,
-  URL_INFO_PROTECCION_DATOS:
-    typeof NV_URL_INFO_PROTECCION_DATOS === 'undefined'
-      ? PRIVACIDAD_EJEMPLO.URL_INFO_PROTECCION_DATOS
-      : NV_URL_INFO_PROTECCION_DATOS,
-  DOMICILIO_RESPONSABLE:
-    typeof NV_DOMICILIO_RESPONSABLE === 'undefined'
-      ? PRIVACIDAD_EJEMPLO.DOMICILIO_RESPONSABLE
-      : NV_DOMICILIO_RESPONSABLE,
+  ...privacidadCompilada(),
   ...METODOS,
   ...DIRECCIONES,
 };

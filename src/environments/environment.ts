@@ -1,4 +1,4 @@
-import { DIRECCIONES, type Entorno, METODOS, PRIVACIDAD_EJEMPLO } from './entorno';
+import { DIRECCIONES, type Entorno, METODOS, privacidadCompilada } from './entorno';
 
 // Build settings, put in by scripts/compilar.ts; without them (type checks, unit tests, a plain
 // ng build) these placeholders keep the configuration complete.
@@ -6,9 +6,6 @@ declare const NV_URL_CONTENIDOS: string;
 declare const NV_URL_PUSHSERVER: string;
 declare const NV_URL_SITIO_WEB: string;
 declare const NV_URL_ICONOS_SIRENAS: string;
-declare const NV_EMAIL_DELEGADO_PROTECCION_DATOS: string;
-declare const NV_URL_INFO_PROTECCION_DATOS: string;
-declare const NV_DOMICILIO_RESPONSABLE: string;
 
 export const environment: Entorno = {
   production: false,
@@ -23,18 +20,7 @@ export const environment: Entorno = {
     typeof NV_URL_ICONOS_SIRENAS === 'undefined'
       ? 'http://contenidos.example.invalid/content/themes/tordesa/images-app/localizar/'
       : NV_URL_ICONOS_SIRENAS,
-  EMAIL_DELEGADO_PROTECCION_DATOS:
-    typeof NV_EMAIL_DELEGADO_PROTECCION_DATOS === 'undefined'
-      ? PRIVACIDAD_EJEMPLO.EMAIL_DELEGADO_PROTECCION_DATOS
-      : NV_EMAIL_DELEGADO_PROTECCION_DATOS,
-  URL_INFO_PROTECCION_DATOS:
-    typeof NV_URL_INFO_PROTECCION_DATOS === 'undefined'
-      ? PRIVACIDAD_EJEMPLO.URL_INFO_PROTECCION_DATOS
-      : NV_URL_INFO_PROTECCION_DATOS,
-  DOMICILIO_RESPONSABLE:
-    typeof NV_DOMICILIO_RESPONSABLE === 'undefined'
-      ? PRIVACIDAD_EJEMPLO.DOMICILIO_RESPONSABLE
-      : NV_DOMICILIO_RESPONSABLE,
+  ...privacidadCompilada(),
   ...METODOS,
   ...DIRECCIONES,
 };

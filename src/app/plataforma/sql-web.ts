@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { Anticipos } from '../../arranque/anticipos';
 import { registrar } from '../diagnostico/registro';
 import { AlmacenArchivos, AlmacenIndexedDb, ArchivoGuardado, ArchivoIlegible, apartado } from './almacen-archivos';
 import { ColaSecuencial } from './cola-secuencial';
@@ -195,21 +196,36 @@ let motorNavegador: Promise<SqlJsStatic> | undefined;
  * instead of following it: the store's readiness waits for the engine.
  */
 function prepararMotorNavegador(): Promise<SqlJsStatic> {
-  motorNavegador ??= cargarMotor(WASM_NAVEGADOR);
+  motorNavegador ??= cargarMotor(WASM_NAVEGADOR, tomarMotorAnticipado());
   motorNavegador.catch(() => undefined);
   return motorNavegador;
 }
 
 const ARCHIVO_WASM = 'sql-wasm-browser.wasm';
 
-async function cargarMotor(localizar?: (archivo: string) => string): Promise<SqlJsStatic> {
+/**
+ * The module that the page's start-up script began to fetch and compile before the bundle had
+ * arrived, if it did; taken once, so that a later engine compiles its own.
+ */
+function tomarMotorAnticipado(): Promise<WebAssembly.Module | null> | undefined {
+  const anticipos = (globalThis as { norvelAnticipos?: Anticipos }).norvelAnticipos;
+  const compilacion = anticipos?.motorSql;
+  if (anticipos) anticipos.motorSql = undefined;
+  return compilacion;
+}
+
+async function cargarMotor(
+  localizar?: (archivo: string) => string,
+  anticipado?: Promise<WebAssembly.Module | null>,
+): Promise<SqlJsStatic> {
   // Compiled off the main thread while the engine's script (a chunk of its own, so that it stays
   // out of the start-up bundle) is still loading; without streaming compilation the engine
-  // fetches and compiles the module itself.
+  // fetches and compiles the module itself, as it does when the early compilation failed.
   const compilacion =
-    localizar && typeof WebAssembly.compileStreaming === 'function'
+    anticipado ??
+    (localizar && typeof WebAssembly.compileStreaming === 'function'
       ? WebAssembly.compileStreaming(fetch(localizar(ARCHIVO_WASM))).catch(() => null)
-      : Promise.resolve(null);
+      : Promise.resolve(null));
   const [{ default: initSqlJs }, compilado] = await Promise.all([import('sql.js'), compilacion]);
   return initSqlJs({
     ...(localizar ? { locateFile: (archivo: string) => localizar(archivo) } : {}),

@@ -48,7 +48,7 @@ export class HomePage implements ViewWillEnter {
     nombre: 'servicios',
     guardadas: 'los servicios guardados',
     clave: 'id',
-    leer: () => this.tabla.leer().finally(() => this.cubrirInstantanea()),
+    leer: () => this.tabla.leer(),
     vacia: (servicios) => servicios.length === 0,
     mostrar: (servicios) => this.mostrar(servicios),
     primera: {
@@ -75,7 +75,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    void this.sincronizacion.abrir();
+    // What the start painted beneath stays until the app's own tiles cover it, or the run ends without.
+    void this.sincronizacion.abrir().finally(() => this.cubrirInstantanea());
   }
 
   protected controlServicioClick(servicio: Servicio): void {
@@ -91,6 +92,7 @@ export class HomePage implements ViewWillEnter {
   private mostrar(servicios: Servicio[]): void {
     this.servicios.set(servicios);
     guardarInstantanea(almacenLocal(), servicios);
+    if (servicios.length > 0) this.cubrirInstantanea();
   }
 
   private cubrirInstantanea(): void {
