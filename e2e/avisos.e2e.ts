@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { aceptarAlerta, elegirEnMenu, paginaActiva } from './ayudas';
+import { aceptarAlerta, bajarHasta, elegirEnMenu, paginaActiva, textoDeCarga } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'avisos.checkUnread';
@@ -297,16 +297,24 @@ test.describe('entries', () => {
       'avisos',
       Array.from({ length: 25 }, (_, i) => avisoLargo(i + 1)),
     );
+    // A short window, so that a page of ten reaches well past its bottom.
+    await page.setViewportSize({ width: 390, height: 480 });
     await abrirAvisos(page);
     await expect(entradas(page)).toHaveCount(10);
-    await alFinal(page);
+    // The next page is read within 100 px of the end, not before, under the text "Cargando...".
+    expect(await textoDeCarga(page)).toEqual({ texto: 'Cargando...', visible: false });
+    expect(await bajarHasta(page, 103)).toBe(false);
+    expect(await bajarHasta(page, 97)).toBe(true);
     await expect(entradas(page)).toHaveCount(20);
     await alFinal(page);
     await expect(entradas(page)).toHaveCount(25);
     await expect(entradas(page).last().locator('.mensaje')).toHaveText(/^Aviso número 1\. /);
-    for (let i = 0; i < 2; i++) {
-      await alFinal(page);
-      await page.waitForTimeout(300);
+    const area = page.locator('app-avisos ion-infinite-scroll');
+    for (const faltan of [10, 50]) {
+      await expect(area).not.toHaveClass(/infinite-scroll-loading/);
+      // The area asks again, reads nothing more, and is done.
+      expect(await bajarHasta(page, faltan)).toBe(true);
+      await expect(area).not.toHaveClass(/infinite-scroll-loading/);
       await expect(entradas(page)).toHaveCount(25);
     }
     const textos = await entradas(page).locator('.mensaje').allTextContents();

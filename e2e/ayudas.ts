@@ -48,3 +48,37 @@ export async function aceptarAlerta(page: Page, texto: string): Promise<void> {
   await alerta.getByRole('button', { name: 'Aceptar' }).click();
   await expect(alerta).toHaveCount(0);
 }
+
+/**
+ * Scrolls the active screen until `faltan` px separate the window's bottom from the top of its
+ * infinite-scroll area, and tells whether that scroll made the area ask for its next page. The
+ * answer is read on the scroll event itself, after the area's own listener, so a "no" needs no wait.
+ */
+export async function bajarHasta(page: Page, faltan: number): Promise<boolean> {
+  return paginaActiva(page)
+    .locator('ion-content')
+    .evaluate(async (contenido, faltan) => {
+      const desplazable = await (contenido as HTMLIonContentElement).getScrollElement();
+      const area = contenido.querySelector('ion-infinite-scroll') as HTMLElement;
+      const destino = desplazable.scrollHeight - desplazable.offsetHeight - area.offsetHeight - faltan;
+      if (destino < 1 || Math.abs(destino - desplazable.scrollTop) < 1) {
+        throw new Error(`No hay desplazamiento hasta ${faltan} px del final (destino ${destino})`);
+      }
+      let pedida = false;
+      const alPedir = () => (pedida = true);
+      area.addEventListener('ionInfinite', alPedir);
+      const desplazada = new Promise<void>((listo) =>
+        desplazable.addEventListener('scroll', () => listo(), { once: true }),
+      );
+      desplazable.scrollTop = destino;
+      await desplazada;
+      area.removeEventListener('ionInfinite', alPedir);
+      return pedida;
+    }, faltan);
+}
+
+/** The infinite-scroll area's loading text, exactly as written, and whether it is on screen. */
+export async function textoDeCarga(page: Page): Promise<{ texto: string | null; visible: boolean }> {
+  const texto = paginaActiva(page).locator('ion-infinite-scroll-content .infinite-loading-text');
+  return { texto: await texto.textContent(), visible: await texto.isVisible() };
+}

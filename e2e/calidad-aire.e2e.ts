@@ -66,6 +66,15 @@ test('four stations: station 1 with its local photo and the others as buttons; s
   await expect(foto(page)).toHaveAttribute('src', '../../assets/estacion_rampasmecanicas.jpg');
   await expect(foto(page)).toHaveClass(/visible/);
   await expect(botones(page)).toHaveText(['Estación 2', 'Estación 3', 'Estación 4']);
+  // The buttons' lead-in, word for word, right before them.
+  const rotulo = pantalla(page).getByText('otras estaciones');
+  await expect(rotulo).toBeVisible();
+  expect(
+    await rotulo.evaluate(
+      (r, boton) => [r.textContent, !!(r.compareDocumentPosition(boton!) & Node.DOCUMENT_POSITION_FOLLOWING)],
+      await botones(page).first().elementHandle(),
+    ),
+  ).toEqual(['Consulta los datos de otras estaciones:', true]);
   await expect(pantalla(page).locator('.fecha')).toHaveText('05 de Agosto de 2022');
   await expect(pantalla(page).locator('.hora')).toHaveText('9:00:00');
   expect(await tabla(page)).toEqual([

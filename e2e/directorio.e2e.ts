@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, paginaActiva } from './ayudas';
+import { aceptarAlerta, bajarHasta, paginaActiva, textoDeCarga } from './ayudas';
 import { entradaDirectorio as entrada } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -104,9 +104,24 @@ test.describe('paging', () => {
     await abrirDirectorio(page, { llenado: true });
     await expect(titulos(page)).toHaveCount(10);
 
-    await bajarAlFinal(page);
+    // The next page is asked for within 150 px of the end, not before; its spinner shows while it loads.
+    let soltar!: () => void;
+    const suelta = new Promise<void>((listo) => (soltar = listo));
+    await page.route(
+      `**/?json=${METODO}*`,
+      async (ruta) => {
+        await suelta;
+        await ruta.fallback();
+      },
+      { times: 1 },
+    );
+    expect(await bajarHasta(page, 153)).toBe(false);
+    expect(await bajarHasta(page, 147)).toBe(true);
+    await expect.poll(() => textoDeCarga(page)).toEqual({ texto: 'Cargando más directorios...', visible: true });
+    soltar();
     await expect.poll(async () => (await peticionesDirectorio(control)).length).toBe(2);
     await expect(titulos(page)).toHaveCount(10);
+    await expect.poll(async () => (await textoDeCarga(page)).visible).toBe(false);
 
     await control.ponerContenido('directorios', [...diez, entrada(11, 'Entrada 11'), entrada(12, 'Entrada 12')]);
     await bajarAlFinal(page);
@@ -166,6 +181,22 @@ test('buttons: active ones orange, inactive grey and doing nothing; the descript
   });
   await control.ponerContenido('directorios', [entrada(2, 'Solo título'), sinDirecciones, COMPLETA]);
   await abrirDirectorio(page, { llenado: true });
+  // Each entry 96 % of the screen's width; six round buttons 30 px across.
+  const ancho = page.viewportSize()!.width;
+  for (const caja of await paginaActiva(page)
+    .locator('.directorio')
+    .evaluateAll((es) => es.map((e) => e.getBoundingClientRect().width))) {
+    expect(caja).toBeCloseTo(ancho * 0.96, 1);
+  }
+  const botones = await entradaConTitulo(page, 'Solo título')
+    .locator('button.accion')
+    .evaluateAll((bs) =>
+      bs.map((b) => {
+        const caja = b.getBoundingClientRect();
+        return [caja.width, caja.height, getComputedStyle(b).borderRadius];
+      }),
+    );
+  expect(botones).toEqual(Array(6).fill([30, 30, '50%']));
   for (const titulo of ['Solo título', 'Sin direcciones']) {
     const sola = entradaConTitulo(page, titulo);
     for (const nombre of ['Llamar', 'Ver en el mapa', 'Abrir la web', 'Enviar un correo', 'Ver descripción']) {
@@ -252,12 +283,20 @@ test.describe('sync', () => {
     page,
     control,
   }) => {
-    await control.ponerContenido('directorios', [entrada(1, 'Bomberos')]);
+    // A short window, so that the ten stored entries scroll.
+    await page.setViewportSize({ width: 390, height: 420 });
+    const diez = Array.from({ length: 10 }, (_, i) => entrada(i + 1, `Entrada ${String(i + 1).padStart(2, '0')}`));
+    await control.ponerContenido('directorios', diez);
     await abrirDirectorio(page, { llenado: true });
     await page.route(`**/?json=${METODO}*`, (ruta) => ruta.abort('internetdisconnected'));
     await abrirApp(page, '/directorio');
     await aceptarAlerta(page, 'No se han podido cargar los directorios');
-    await expect(titulos(page)).toHaveText(['Bomberos']);
+    await expect(titulos(page)).toHaveText(diez.map((d) => String(d['title'])));
+    for (let vez = 0; vez < 2; vez++) {
+      await bajarAlFinal(page);
+      await aceptarAlerta(page, 'No se han podido cargar los directorios');
+      await expect(titulos(page)).toHaveText(diez.map((d) => String(d['title'])));
+    }
   });
 });
 

@@ -33,6 +33,29 @@ test('opened from the menu it closes the menu, shows the policy, and back return
       'regional, con domicilio en Avenida de la Región, 1, 00000 Valdorna.',
   );
   await expect(pagina(page).locator('article')).toHaveCSS('text-align', 'justify');
+  // Grey text, slightly smaller than the body's, in every paragraph.
+  const parrafos = await pagina(page)
+    .locator('article p')
+    .evaluateAll((ps) =>
+      ps.map((p) => {
+        const estilo = getComputedStyle(p);
+        const [r, g, b] = estilo.color.match(/\d+/g)!.map(Number);
+        return {
+          r,
+          g,
+          b,
+          proporcion: parseFloat(estilo.fontSize) / parseFloat(getComputedStyle(document.body).fontSize),
+        };
+      }),
+    );
+  expect(parrafos.length).toBeGreaterThan(3);
+  for (const { r, g, b, proporcion } of parrafos) {
+    expect([g, b]).toEqual([r, r]);
+    expect(r).toBeGreaterThan(60);
+    expect(r).toBeLessThan(160);
+    expect(proporcion).toBeGreaterThanOrEqual(0.8);
+    expect(proporcion).toBeLessThan(1);
+  }
   expect(await violacionesAccesibilidad(page)).toEqual([]);
 
   await paginaActiva(page).locator('ion-back-button').click();

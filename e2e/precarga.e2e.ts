@@ -1,37 +1,51 @@
-import { Request } from '@playwright/test';
-
 import { abrirApp, expect, test } from './fixtures';
 
 // Leaflet's own class name and Swiper's element: each is in the script of the screens that need it.
 const LIBRERIAS = { mapa: 'leaflet-container', diapositivas: 'swiper-slide' } as const;
+
+/** The start can hold the background work for this long at most, counted from the app's own start. */
+const ESPERA_MAXIMA_MS = 4000;
 
 test('the map and slide-show screens load in the background only once the first screen has settled', async ({
   page,
   control,
 }) => {
   await control.fallar({ metodo: 'servicioapp.listservicios', retraso: 1500 });
-  const scripts: { peticion: Request; cuando: number }[] = [];
-  let respuesta = Infinity;
-  page.on('request', (peticion) => {
-    if (peticion.resourceType() === 'script') scripts.push({ peticion, cuando: Date.now() });
-  });
-  page.on('response', (r) => {
-    if (r.url().includes('servicioapp.listservicios')) respuesta = Math.min(respuesta, Date.now());
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(1000));
+  const scripts: string[] = [];
+  page.on('requestfinished', (peticion) => {
+    if (peticion.resourceType() === 'script') scripts.push(peticion.url());
   });
 
   await abrirApp(page);
   await expect(page.locator('app-home .servicio').first()).toBeVisible();
 
-  // Found without any navigation: the screens are preloaded, after the first screen's answer.
-  const cuando = async (texto: string): Promise<number> => {
-    for (const { peticion, cuando } of scripts) {
-      const cuerpo = await (await peticion.response())?.text();
-      if (cuerpo?.includes(texto)) return cuando;
+  /** The address of the script that holds `texto`, once it has been fetched. */
+  const scriptCon = async (texto: string): Promise<string | undefined> => {
+    for (const url of scripts) {
+      const cuerpo = await (await page.request.get(url)).text();
+      if (cuerpo.includes(texto)) return url;
     }
-    return NaN;
+    return undefined;
   };
-  await expect.poll(() => cuando(LIBRERIAS.mapa), { timeout: 10_000 }).toBeGreaterThanOrEqual(respuesta);
-  await expect.poll(() => cuando(LIBRERIAS.diapositivas), { timeout: 10_000 }).toBeGreaterThanOrEqual(respuesta);
+  // Found without any navigation: the screens are preloaded.
+  await expect.poll(() => scriptCon(LIBRERIAS.mapa), { timeout: 10_000 }).toBeDefined();
+  await expect.poll(() => scriptCon(LIBRERIAS.diapositivas), { timeout: 10_000 }).toBeDefined();
+
+  // Times on the page's own clock, from its start: the preload begins after the first screen's
+  // answer, unless the start took longer than its limit (a busy machine), which then lets it begin.
+  const [mapa, diapositivas] = [await scriptCon(LIBRERIAS.mapa), await scriptCon(LIBRERIAS.diapositivas)];
+  const tiempos = await page.evaluate(
+    ([urls, metodo]) => {
+      const entradas = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const inicio = (url: string) => entradas.find((e) => e.name === url)!.startTime;
+      const respuesta = entradas.find((e) => e.name.includes(metodo))!.responseEnd;
+      return { scripts: urls.map(inicio), respuesta };
+    },
+    [[mapa!, diapositivas!], 'servicioapp.listservicios'] as const,
+  );
+  const umbral = Math.min(tiempos.respuesta, ESPERA_MAXIMA_MS);
+  for (const inicio of tiempos.scripts) expect(inicio).toBeGreaterThanOrEqual(umbral);
   await expect(page).toHaveURL(/\/home$/);
 });
 

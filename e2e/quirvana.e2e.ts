@@ -67,6 +67,23 @@ async function cerrarDetalle(page: Page): Promise<void> {
   await expect(detalle(page)).toHaveCount(0);
 }
 
+interface VistaSwiper {
+  swiper?: {
+    autoplay: { running: boolean };
+    params: { autoplay: { enabled: boolean; delay: number } };
+    once(evento: string, oyente: () => void): void;
+  };
+}
+
+/** Whether the slide view advances by itself, and after how long (null until it has started). */
+function autoplay(vista: Locator): Promise<{ activo: boolean; espera: number | null } | null> {
+  return vista.evaluate((c) => {
+    const s = (c as VistaSwiper).swiper;
+    if (!s) return null;
+    return { activo: s.autoplay.running, espera: s.params.autoplay.enabled ? s.params.autoplay.delay : null };
+  });
+}
+
 /** The address of the picture that fills the slide view's frame. */
 function fotoVisible(fotos: Locator): Promise<string | null> {
   return fotos.evaluate((contenedor) => {
@@ -386,10 +403,9 @@ test.describe('detail', () => {
     await expect(vista.locator('img[alt="Ficha 1"]')).toHaveCount(3);
     expect(await fotoVisible(vista)).toBe(fotos[0]);
 
-    // Automatic advance every 4 s, and after the third the first again.
-    const inicio = Date.now();
+    // Automatic advance every 4000 ms, and after the third the first again.
+    await expect.poll(() => autoplay(vista)).toEqual({ activo: true, espera: 4000 });
     await expect.poll(() => fotoVisible(vista), { timeout: 6000 }).toBe(fotos[1]);
-    expect(Date.now() - inicio).toBeGreaterThan(3000);
     await expect.poll(() => fotoVisible(vista), { timeout: 6000 }).toBe(fotos[2]);
     await expect.poll(() => fotoVisible(vista), { timeout: 6000 }).toBe(fotos[0]);
 
@@ -427,17 +443,21 @@ test.describe('detail', () => {
       ficha(2, { gallery: '', image: foto('ficha-sirenas.svg') }),
     ]);
     await abrirFichas(page);
-    for (const [titulo, esperada] of [
-      ['Ficha 1', foto('ficha-mochila-1.svg')],
-      ['Ficha 2', foto('ficha-sirenas.svg')],
-    ]) {
+    for (const [titulo, esperada, avance] of [
+      ['Ficha 1', foto('ficha-mochila-1.svg'), { activo: true, espera: 4000 }],
+      ['Ficha 2', foto('ficha-sirenas.svg'), { activo: false, espera: null }],
+    ] as const) {
       await abrirDetalle(page, titulo);
       const vista = detalle(page).locator('swiper-container');
       await expect(vista.locator('swiper-slide img')).toHaveCount(1);
       await expect(vista.locator('swiper-slide img')).toHaveAttribute('src', esperada);
       await expect(vista.locator('swiper-slide img')).toBeVisible();
       await expect(vista.locator('.swiper-pagination-bullet:visible')).toHaveCount(0);
-      await page.waitForTimeout(4500);
+      // A gallery's slide view advances on its timer, to the same picture; the card's own picture has none.
+      await expect.poll(() => autoplay(vista)).toEqual(avance);
+      if (avance.activo) {
+        await vista.evaluate((c) => new Promise<void>((listo) => (c as VistaSwiper).swiper!.once('autoplay', listo)));
+      }
       expect(await fotoVisible(vista)).toBe(esperada);
       await cerrarDetalle(page);
     }
@@ -501,17 +521,32 @@ test.describe('detail', () => {
     const lupa = detalle(page).locator('.lupa');
     await expect(lupa).toBeVisible();
     await expect(lupa).toHaveCSS('width', '40px');
+    // In the slide's lower right corner, 15 px from its bottom and right edges.
+    const slide = (await detalle(page).locator('.foto').boundingBox())!;
+    const insignia = (await lupa.boundingBox())!;
+    expect(slide.x + slide.width - (insignia.x + insignia.width)).toBeCloseTo(15, 1);
+    expect(slide.y + slide.height - (insignia.y + insignia.height)).toBeCloseTo(15, 1);
+    // Taps are counted where they would open the zoom: the badge's must not get there.
+    const ampliar = detalle(page).getByRole('button', { name: 'Ampliar la imagen: Ficha 1' });
+    await ampliar.evaluate((boton) => {
+      const w = window as unknown as { toquesAmpliar: number };
+      w.toquesAmpliar = 0;
+      boton.addEventListener('click', () => w.toquesAmpliar++);
+    });
     await lupa.click();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
-
-    await detalle(page).getByRole('button', { name: 'Ampliar la imagen: Ficha 1' }).click();
+    await ampliar.click();
     await expect(zoom(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { toquesAmpliar: number }).toquesAmpliar)).toBe(1);
+    await expect(page.locator('ion-modal')).toHaveCount(2);
     const imagen = zoom(page).locator('img');
     await expect(imagen).toHaveAttribute('src', foto);
     await expect(imagen).toHaveAttribute('alt', 'Ficha 1');
     const cerrar = zoom(page).locator('ion-button.cerrar');
-    expect((await cerrar.boundingBox())!.width).toBe(50);
+    const boton = (await cerrar.boundingBox())!;
+    expect(boton.width).toBe(50);
+    // Held at 2 % of the width from the right edge.
+    const ancho = page.viewportSize()!.width;
+    expect(ancho - (boton.x + boton.width)).toBeCloseTo(ancho * 0.02, 1);
     await expect(cerrar).toHaveCSS('border-top-color', 'rgb(255, 255, 255)');
     expect(await violacionesAccesibilidad(page)).toEqual([]);
 
@@ -565,14 +600,27 @@ test.describe('detail', () => {
   test('a double tap opens one detail, and one zoom', async ({ page, control, servidor }) => {
     await control.ponerContenido('fichas', [ficha(1, { gallery: `${servidor.url}/imagenes/ficha-mochila-1.svg` })]);
     await abrirFichas(page);
+    // Each modal is closed once it is up: a second one of either, opened by the second tap, would
+    // be left behind (or make its close button ambiguous).
+    const presentados = page.evaluate(
+      () =>
+        new Promise<number>((listo) => {
+          let n = 0;
+          document.addEventListener('ionModalDidPresent', () => n++);
+          document.addEventListener('ionModalDidDismiss', () => listo(n));
+        }),
+    );
     await tiles(page).dblclick();
     await expect(detalle(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
     await detalle(page).getByRole('button', { name: 'Ampliar la imagen: Ficha 1' }).dblclick();
     await expect(zoom(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-modal')).toHaveCount(2);
+    await zoom(page).getByRole('button', { name: 'Cerrar la imagen' }).click();
+    // Up to the first dismissal, exactly the detail and one zoom came up.
+    expect(await presentados).toBe(2);
+    await expect(zoom(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await cerrarDetalle(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
   test('closing the detail returns to the list at the same scroll position, with no new check', async ({
@@ -595,8 +643,20 @@ test.describe('detail', () => {
     const pedidas = (await control.peticiones(METODO)).length;
 
     await abrirDetalle(page, 'Ficha 4');
-    await expect(detalle(page).locator('.banda')).toHaveCSS('background-color', PALETA_RGB[0]);
+    const banda = detalle(page).locator('.banda');
+    await expect(banda).toHaveCSS('background-color', PALETA_RGB[0]);
+    await expect(banda).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(banda).toHaveCSS('font-weight', '700');
+    expect((await banda.boundingBox())!.width).toBe(page.viewportSize()!.width);
     await expect(detalle(page).locator('.cuerpo')).toHaveText('Texto de la ficha 4');
+    // The title at 1.4 times the body size, the text at 0.9 times.
+    const proporciones = await detalle(page).evaluate((d) => {
+      const tamano = (e: Element) => parseFloat(getComputedStyle(e).fontSize);
+      const cuerpo = tamano(document.body);
+      return [tamano(d.querySelector('.banda')!) / cuerpo, tamano(d.querySelector('.cuerpo')!) / cuerpo];
+    });
+    expect(proporciones[0]).toBeCloseTo(1.4, 3);
+    expect(proporciones[1]).toBeCloseTo(0.9, 3);
     expect(await violacionesAccesibilidad(page)).toEqual([]);
     await cerrarDetalle(page);
     await expect(tiles(page).filter({ hasText: 'Ficha 4' })).toBeInViewport();

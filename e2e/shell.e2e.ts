@@ -1,4 +1,4 @@
-import { elegirEnMenu, menuAbierto } from './ayudas';
+import { elegirEnMenu, menuAbierto, paginaActiva } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const ENTRADAS = ['Avisos', 'Compartir', 'Directorio', '¿Cómo funciona?', 'Soporte', 'Política de privacidad'];
@@ -24,8 +24,8 @@ test('"Compartir" from another screen hands over the message and the link, with 
   await abrirApp(page);
   await elegirEnMenu(page, 'Directorio');
   await expect(page).toHaveURL(/\/directorio$/);
-  await page.locator('app-directorio ion-back-button').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => menuAbierto(page)).toBe(false);
+  await expect(page.locator('app-directorio')).toBeVisible();
   await elegirEnMenu(page, 'Compartir');
   await expect
     .poll(() => page.evaluate(() => window.norvelDemo?.compartidos))
@@ -36,7 +36,10 @@ test('"Compartir" from another screen hands over the message and the link, with 
         url: 'https://quirvana.valdorna.es/',
       },
     ]);
+  // Home is opened from the root behind the sheet, and the screen that was shown has left the stack.
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-directorio')).toHaveCount(0);
+  await expect(paginaActiva(page)).toHaveJSProperty('tagName', 'APP-HOME');
   expect(await menuAbierto(page)).toBe(true);
 });
 

@@ -62,6 +62,13 @@ test('opened from the menu it closes the menu and shows a fresh form without err
   await expect(email(page)).toHaveAttribute('placeholder', 'Email*');
   await expect(asunto(page)).toHaveAttribute('placeholder', 'Asunto*');
   await expect(mensaje(page)).toHaveAttribute('placeholder', 'Introduce aquí tu mensaje, min. 40 caracteres...');
+  // Eight lines show at once; a ninth scrolls.
+  const desborda = async (lineas: number) => {
+    await mensaje(page).fill(Array.from({ length: lineas }, (_, i) => `línea ${i + 1}`).join('\n'));
+    return mensaje(page).evaluate((t) => t.scrollHeight > t.clientHeight);
+  };
+  expect([await desborda(8), await desborda(9)]).toEqual([false, true]);
+  await mensaje(page).fill('');
   await expect(pagina(page).getByText('*campos obligatorios.')).toBeVisible();
   await expect(errores(page)).toHaveCount(0);
   await expect(enviar(page)).toBeDisabled();

@@ -91,12 +91,43 @@ describe('ocultarEnValor', () => {
     ['an address object', new URL(URL_PUSH), OCULTA],
     ['query parameters', new URLSearchParams({ auth_key: CLAVE, x: '1' }), 'auth_key=***&x=1'],
     ['a map', new Map([['auth_key', CLAVE]]), new Map([['auth_key', '***']])],
+    [
+      'a map with keys of any kind',
+      new Map<unknown, string>([
+        [1, 'uno'],
+        ['auth_key', CLAVE],
+      ]),
+      new Map<unknown, string>([
+        [1, 'uno'],
+        ['auth_key', '***'],
+      ]),
+    ],
+    [
+      'an object without a prototype',
+      Object.assign(Object.create(null) as object, { auth_key: CLAVE, a: 1 }),
+      { auth_key: '***', a: 1 },
+    ],
+    [
+      'an instance that does not read as text',
+      new (class Peticion {
+        auth_key = CLAVE;
+        url = URL_PUSH;
+      })(),
+      { auth_key: '***', url: OCULTA },
+    ],
     ['a set', new Set([`auth_key=${CLAVE}`]), new Set(['auth_key=***'])],
     ['a number', 42, 42],
     ['null', null, null],
     ['undefined', undefined, undefined],
   ])('%s', (_caso, valor, oculto) => {
     expect(ocultarEnValor(valor)).toEqual(oculto);
+  });
+
+  it('copies an error without stack or cause as it is', () => {
+    const error = new Error('sin red');
+    error.stack = undefined;
+    const oculto = ocultarEnValor(error) as Error;
+    expect([oculto.message, oculto.stack, 'cause' in oculto]).toEqual(['sin red', undefined, false]);
   });
 
   it('copes with a value that holds itself', () => {

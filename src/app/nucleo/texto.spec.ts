@@ -17,6 +17,8 @@ describe('aTexto', () => {
     ['a missing field', undefined, 'undefined'],
     ['a list', ['a', 1], '["a",1]'],
     ['an object', { a: null }, '{"a":null}'],
+    ['a big integer', 12345678901234567890n, '12345678901234567890'],
+    ['what JSON cannot write', Symbol('x'), 'undefined'],
   ])('%s', (_caso, valor, texto) => {
     expect(aTexto(valor)).toBe(texto);
   });

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { direccionMarco, limitarAllow, limpiarMarcadoConfiable } from './marcado-confiable';
-import { traducirFecha } from './traducir-fecha.pipe';
-import { traducirTypeAvisos } from './traducir-type-avisos.pipe';
+import { TraducirFechaPipe, traducirFecha } from './traducir-fecha.pipe';
+import { TraducirTypeAvisosPipe, traducirTypeAvisos } from './traducir-type-avisos.pipe';
 
 describe('traducirFecha', () => {
   it.each([
@@ -17,8 +17,18 @@ describe('traducirFecha', () => {
     ['2023-10-26 09:05', '2023-10-26 09:05'],
     ['2023/10/26 09:05:00', '2023/10/26 09:05:00'],
     ['2023-10-26  09:05:00', '2023-10-26  09:05:00'],
+    ['2023-10-26T09:05:00', '2023-10-26T09:05:00'],
   ])('%j gives %j', (entrada, salida) => {
     expect(traducirFecha(entrada)).toBe(salida);
+  });
+
+  it('shows a missing date as the empty text', () => {
+    const pipe = new TraducirFechaPipe();
+    expect([pipe.transform(null), pipe.transform(undefined), pipe.transform('2023-10-26 09:05:00')]).toEqual([
+      '',
+      '',
+      '26/10/2023 09:05:00',
+    ]);
   });
 });
 
@@ -33,11 +43,24 @@ describe('traducirTypeAvisos', () => {
   ])('%j gives %j', (tipo, etiqueta) => {
     expect(traducirTypeAvisos(tipo)).toBe(etiqueta);
   });
+
+  it('labels a missing type as an alert', () => {
+    const pipe = new TraducirTypeAvisosPipe();
+    expect([pipe.transform(null), pipe.transform(undefined), pipe.transform('emergency')]).toEqual([
+      'Aviso',
+      'Aviso',
+      'Calidad del Aire',
+    ]);
+  });
 });
 
 describe('limpiarMarcadoConfiable', () => {
-  it('shows nothing where no DOM can clean the markup', () => {
+  it('shows nothing where no DOM can clean the markup, and says why', () => {
+    const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The empty text needs no cleaning, so it is no reason for the line.
+    expect(limpiarMarcadoConfiable('')).toBe('');
     expect(limpiarMarcadoConfiable('<img src="x" onerror="alert(1)"><p style="color:red">texto</p>')).toBe('');
+    expect(registro.mock.calls).toEqual([['No se puede depurar el marcado: no hay DOM']]);
   });
 });
 
@@ -59,6 +82,9 @@ describe('direccionMarco', () => {
     ['ftp://video.valdorna.example/v', null],
     ['/video/1', null],
     ['video/1', null],
+    ['video//1', null],
+    ['ruta/http://video.valdorna.example/v', null],
+    ['http://video.valdorna.example/a b', 'https://video.valdorna.example/a%20b'],
     ['https://', null],
     ['//', null],
     ['', null],

@@ -1,3 +1,4 @@
+import initSqlJs from 'sql.js';
 import { describe, expect, it, vi } from 'vitest';
 import { AlmacenArchivos, AlmacenEnMemoria, apartado } from './almacen-archivos';
 import { ConexionSql } from './sql';
@@ -108,7 +109,8 @@ describe('SqlWeb', () => {
     await vi.waitFor(() => expect(almacen.pendientes).toHaveLength(1));
     // Those that come during that copy share the next one, which holds them all.
     const tardias = [4, 5].map((id) => conexion.ejecutar(INSERTAR, [id, `n${id}`]).then(() => resueltas++));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A read queued behind them: once it answers, they have all run, and still none is done.
+    await conexion.ejecutar(LEER);
     expect(resueltas).toBe(0);
 
     almacen.soltar();
@@ -207,6 +209,46 @@ describe('SqlWeb read early', () => {
   });
 });
 
+describe('SqlWeb and a stored copy it cannot use', () => {
+  it('sets aside a copy that opens but fails the quick check, and starts a fresh database', async () => {
+    // A real database file whose fourth page has its cell pointers overwritten: SQLite opens it,
+    // and only its own check finds the damage.
+    const SQL = await initSqlJs();
+    const origen = new SQL.Database();
+    origen.run('CREATE TABLE Notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL)');
+    origen.run('CREATE INDEX porTexto ON Notas (texto)');
+    for (let i = 0; i < 200; i++) origen.run(INSERTAR, [i, 'x'.repeat(50) + i]);
+    const danada = origen.export();
+    danada.fill(0x5a, 4096 * 3 + 8, 4096 * 3 + 12);
+    const comprobacion = new SQL.Database(danada.slice());
+    expect(comprobacion.exec('PRAGMA quick_check')[0].values[0][0]).toMatch(/out of range/);
+
+    const almacen = new AlmacenEnMemoria();
+    almacen.valores.set('prueba-db', danada);
+    const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const conexion = await abrir(almacen);
+    expect(await conexion.ejecutar(LEER)).toEqual([]);
+    expect(almacen.valores.get(apartado('prueba-db'))).toEqual(danada);
+    expect(String(registro.mock.calls[0][0])).toMatch(
+      /^La copia guardada de la base de datos prueba-db no se puede abrir/,
+    );
+    // The fresh database is the one stored from now on.
+    await conexion.ejecutar(INSERTAR, [1, 'nueva']);
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'nueva' }]);
+  });
+
+  it('fails the opening on a storage error that says nothing of the copy, and sets nothing aside', async () => {
+    const almacen = new AlmacenEnMemoria();
+    await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);
+    const apartar = vi.spyOn(almacen, 'apartar');
+    vi.spyOn(almacen, 'leer').mockRejectedValueOnce(new DOMException('sin permiso', 'SecurityError'));
+
+    await expect(new SqlWeb({ almacen }).abrir('prueba-db')).rejects.toThrow('sin permiso');
+    expect(apartar).not.toHaveBeenCalled();
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
+  });
+});
+
 describe('SqlWeb in two tabs', () => {
   it.each([
     ['the first tab first', [0, 1, 0, 1]],
@@ -268,6 +310,37 @@ describe('SqlWeb in two tabs', () => {
     await escritura;
     await otra.ejecutar(INSERTAR, [2, 'otra']);
     expect((await (await navegador.pestana()).ejecutar(LEER)).map((fila) => fila['id'])).toEqual([1, 2]);
+  });
+
+  it('a tab keeps the write lock until the last write of its burst has landed', async () => {
+    const navegador = new Navegador();
+    const [una, otra] = [await navegador.pestana(), await navegador.pestana()];
+    navegador.almacen.retener = true;
+    const rafaga = [1, 2, 3].map((id) => una.ejecutar(INSERTAR, [id, 'una']));
+    await vi.waitFor(() => expect(navegador.almacen.pendientes).toHaveLength(1));
+    // A write that comes while the first copy is being stored needs a second copy.
+    const tardia = una.ejecutar(INSERTAR, [4, 'una']);
+    await una.ejecutar(LEER);
+    const ajena = otra.ejecutar(INSERTAR, [10, 'otra']);
+
+    // The first copy lands: the burst's first writes are done, the late one still waits for its copy.
+    navegador.almacen.soltar();
+    await Promise.all(rafaga);
+    await vi.waitFor(() => expect(navegador.almacen.pendientes.length).toBeGreaterThan(0));
+    navegador.almacen.retener = false;
+    navegador.almacen.soltar();
+    await Promise.all([tardia, ajena]);
+    // Had the other tab written before the late copy landed, one of the two copies would cover the other.
+    expect((await (await navegador.pestana()).ejecutar(LEER)).map((fila) => fila['id'])).toEqual([1, 2, 3, 4, 10]);
+  });
+
+  it('a tab that only reads sees what another tab stored, through its notice', async () => {
+    const almacen = new AlmacenEnMemoria();
+    // The platform's own channel between the two engines, as between two tabs.
+    const [una, otra] = [await abrir(almacen), await abrir(almacen)];
+    expect(await otra.ejecutar(LEER)).toEqual([]);
+    await una.ejecutar(INSERTAR, [1, 'una']);
+    await vi.waitFor(async () => expect(await otra.ejecutar(LEER)).toEqual([{ id: 1, texto: 'una' }]));
   });
 
   it('a failed transaction in one tab leaves the other free to write', async () => {

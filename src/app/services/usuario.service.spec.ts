@@ -71,6 +71,7 @@ interface Dialogo {
 interface Mundo {
   servicio: UsuarioService;
   bd: BasedatosService;
+  almacen: AlmacenEnMemoria;
   push: PushGrabador;
   permisos: { tiene: boolean; pedidos: number; fallar: boolean };
   notificaciones: NotificacionLocal[];
@@ -88,6 +89,7 @@ let lineas: string[];
 
 function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
   const mundo = {
+    almacen: new AlmacenEnMemoria(),
     push: new PushGrabador(),
     permisos: { tiene: false, pedidos: 0, fallar: false },
     notificaciones: [] as NotificacionLocal[],
@@ -116,7 +118,7 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
   const injector = Injector.create({
     providers: [
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => plataforma } },
-      { provide: MOTOR_SQL, useValue: new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
+      { provide: MOTOR_SQL, useValue: new SqlWeb({ almacen: mundo.almacen }) },
       { provide: RECURSOS, useValue: { leerTexto: async () => ESQUEMA } },
       { provide: PUSH, useValue: mundo.push },
       {
@@ -425,12 +427,41 @@ describe('guardarToken', () => {
     expect(m.registros.map((r) => r.device_token)).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['Android', 'android'],
+    ['iOS', 'ios'],
+  ])('the platform "%s" is registered as "%s"', async (plataforma, tipo) => {
+    const m = crear('android');
+    m.info = { ...m.info, plataforma };
+    m.servicio.guardarToken('t');
+    await calma();
+    expect(m.registros.map((r) => r.device_type)).toEqual([tipo]);
+  });
+
   it('registers without waiting for the row, and keeps the row when the registration fails', async () => {
     const m = crear('android');
     const fallo: FalloHttp = { status: 0, error: 'sin conexión' };
     m.responderRegistro = () => Promise.reject(fallo);
-    m.servicio.guardarToken('t');
+    // The row's write is confirmed only once its copy is stored: once the store is open, hold every
+    // copy (and let them go whatever happens, since the store's lock is shared by every test).
+    await esperarBd(m.bd);
+    let soltarCopias!: () => void;
+    const copiasSueltas = new Promise<void>((listo) => (soltarCopias = listo));
+    const guardar = m.almacen.guardar.bind(m.almacen);
+    vi.spyOn(m.almacen, 'guardar').mockImplementation(async (...argumentos) => {
+      await copiasSueltas;
+      return guardar(...argumentos);
+    });
+    try {
+      m.servicio.guardarToken('t');
+      await calma();
+      expect(m.registros.map((r) => r.device_token)).toEqual(['t']);
+      expect(lineas.some((l) => l.startsWith('Se ha insertado el token'))).toBe(false);
+    } finally {
+      soltarCopias();
+    }
     await calma();
+    expect(lineas.some((l) => l.startsWith('Se ha insertado el token'))).toBe(true);
     expect(await filasToken(m.bd)).toEqual(['t', fechaDispositivo()]);
     expect(lineas).toContain(
       'Se ha producido un error al enviar el registro del token en el servidor {"status":0,"error":"sin conexión"}',

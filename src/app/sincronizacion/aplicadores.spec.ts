@@ -14,6 +14,7 @@ import {
   aplicarCambios,
   aplicarNuevas,
   aplicarReemplazo,
+  medirSincronizacion,
   TablaAcumulativa,
   TablaActualizable,
   TablaConCambios,
@@ -85,6 +86,31 @@ describe('aplicarNuevas', () => {
       expect(resultados.flatMap((r) => r.nuevas.map((n) => n['id'])).sort()).toEqual([1, 2, 3]);
     }
     expect(lineas.filter((l) => /No se ha|error/i.test(l))).toEqual([]);
+  });
+
+  it('a run that starts once the first has ended still waits for the second', async () => {
+    const tabla = tablaAvisos();
+    // The second run's keys are read, then held: a run beside it would take the same keys for new.
+    let soltar!: () => void;
+    const retenida = new Promise<void>((listo) => (soltar = listo));
+    let lecturas = 0;
+    const conEspera: TablaAcumulativa<{ id: number }> = {
+      ...tabla,
+      leerTodas: async () => {
+        const filas = await tabla.leerTodas();
+        if (++lecturas === 2) await retenida;
+        return filas;
+      },
+    };
+    await aplicarNuevas(conEspera, [aviso(1)], 'id');
+    const segunda = aplicarNuevas(conEspera, [aviso(2)], 'id');
+    // Lets the first run's end be fully handled before the third is asked for.
+    await new Promise((listo) => setTimeout(listo, 0));
+    const tercera = aplicarNuevas(conEspera, [aviso(2), aviso(3)], 'id');
+    soltar();
+    const [r2, r3] = await Promise.all([segunda, tercera]);
+    expect([r2.nuevas.map((n) => n['id']), r3.nuevas.map((n) => n['id'])]).toEqual([[2], [3]]);
+    expect((await bd.getAvisos(0)).map((a) => a.id).sort()).toEqual([1, 2, 3]);
   });
 });
 
@@ -225,5 +251,17 @@ describe('aplicarReemplazo', () => {
     });
     await aplicarReemplazo(tabla, [estacion(1), estacion(2), estacion(3)]);
     expect((await aplicarReemplazo(tabla, [estacion(1), estacion(2)])).map((e) => e.title)).toEqual(['E1', 'E2']);
+  });
+});
+
+describe('medirSincronizacion', () => {
+  it("measures the sync's own work under its name, whether it succeeds or fails", async () => {
+    performance.clearMeasures();
+    const antes = performance.now();
+    expect(await medirSincronizacion('Avisos', async () => 5)).toBe(5);
+    await expect(medirSincronizacion('Fichas', () => Promise.reject(new Error('mal')))).rejects.toThrow('mal');
+    const medidas = performance.getEntriesByType('measure');
+    expect(medidas.map((m) => m.name)).toEqual(['norvel:sync:Avisos', 'norvel:sync:Fichas']);
+    for (const medida of medidas) expect(medida.startTime).toBeGreaterThanOrEqual(antes);
   });
 });

@@ -71,6 +71,7 @@ describe('entradasValidas', () => {
       { id: { n: 2 } },
       { id: 2.5 },
       { id: '3' },
+      { id: '42' },
       { id: ' 4' },
       { id: '' },
       { id: 0 },
@@ -78,8 +79,13 @@ describe('entradasValidas', () => {
       { id: 3 },
       { id: 1e300 },
     ];
-    expect(entradasValidas('servicios', lista, 'id')).toEqual([{ id: 1, title: 'uno' }, { id: 3 }, { id: 0 }]);
-    expect(registro).toHaveBeenCalledTimes(lista.length - 3);
+    expect(entradasValidas('servicios', lista, 'id')).toEqual([
+      { id: 1, title: 'uno' },
+      { id: 3 },
+      { id: 42 },
+      { id: 0 },
+    ]);
+    expect(registro).toHaveBeenCalledTimes(lista.length - 4);
   });
 
   it('keeps a repeated key, in answer order, only for change codes', () => {

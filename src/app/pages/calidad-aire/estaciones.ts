@@ -42,7 +42,13 @@ export function fechaYHora(date: unknown, zonaHoraria?: string): { fecha: string
   const [, dia, mes, anio, horas, minutos] = partes;
   const numeroMes = Number(mes);
   const instante = new Date(Date.UTC(Number(anio), numeroMes - 1, Number(dia), Number(horas), Number(minutos)));
-  if (numeroMes < 1 || numeroMes > 12 || instante.getUTCDate() !== Number(dia) || Number(horas) > 23) {
+  if (
+    numeroMes < 1 ||
+    numeroMes > 12 ||
+    instante.getUTCDate() !== Number(dia) ||
+    Number(horas) > 23 ||
+    Number(minutos) > 59
+  ) {
     return { fecha: '', hora: '' };
   }
   return {

@@ -42,6 +42,18 @@ describe('ordenarPorOrden and asignarColores', () => {
     expect(prepararNuevos(servicios).map((s) => s.id)).toEqual([4, 1, 2, 3]);
   });
 
+  it('reads an orden sent as text as its number, and no other kind of value as one', () => {
+    const servicios = [
+      { id: 1, orden: '2' },
+      { id: 2, orden: true },
+      { id: 3, orden: 1 },
+      { id: 4, orden: null },
+      { id: 5, orden: ' 3 ' },
+      { id: 6, orden: [0] },
+    ];
+    expect(ordenarPorOrden(servicios).map((s) => s.id)).toEqual([3, 1, 5, 2, 4, 6]);
+  });
+
   it('overwrites a colour that the server sent', () => {
     expect(asignarColores([{ id: 1, color: '#000000' }])[0].color).toBe('#e0644a');
   });

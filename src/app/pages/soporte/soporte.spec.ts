@@ -1,7 +1,14 @@
 import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 
-import { envioConfirmado, LONGITUD_MINIMA_MENSAJE, PATRON_EMAIL } from './soporte';
+import {
+  type CamposSoporte,
+  envioConfirmado,
+  LONGITUD_MINIMA_MENSAJE,
+  mensajeSoporte,
+  mismosCampos,
+  PATRON_EMAIL,
+} from './soporte';
 import { type Pedido, SIN_RESPUESTA } from '../../sincronizacion';
 
 const emailValido = (valor: string): boolean =>
@@ -66,5 +73,45 @@ describe('envioConfirmado', () => {
     ['no answer', SIN_RESPUESTA, false],
   ])('%s', (_caso, valor, esperado) => {
     expect(envioConfirmado(valor)).toBe(esperado);
+  });
+});
+
+describe('mensajeSoporte', () => {
+  it('takes the fields as typed and the device facts, in the record order', () => {
+    const registro = mensajeSoporte(
+      { email: 'vecina@correo.es', asunto: ' ', mensaje: ` ${'á'.repeat(39)}\n` },
+      {
+        plataforma: 'android',
+        fabricante: 'Fab',
+        modelo: 'Mod 5',
+        so: 'android',
+        versionSo: '14',
+        identificador: 'u-1',
+      },
+      '2.1.0',
+    );
+    expect(Object.entries(registro)).toEqual([
+      ['email', 'vecina@correo.es'],
+      ['mensaje', ` ${'á'.repeat(39)}\n`],
+      ['asunto', ' '],
+      ['fabricante', 'Fab'],
+      ['modelo', 'Mod 5'],
+      ['so', 'android'],
+      ['version', '14'],
+      ['uuid', 'u-1'],
+      ['appversion', '2.1.0'],
+    ]);
+  });
+});
+
+describe('mismosCampos', () => {
+  const enviado: CamposSoporte = { email: 'a@b.es', asunto: 'Asunto', mensaje: 'm'.repeat(40) };
+  it.each([
+    ['the same three fields', {}, true],
+    ['another e-mail', { email: 'c@b.es' }, false],
+    ['another subject', { asunto: 'Asunto ' }, false],
+    ['another message', { mensaje: 'm'.repeat(41) }, false],
+  ])('%s', (_caso, cambio, iguales) => {
+    expect(mismosCampos({ ...enviado, ...cambio }, enviado)).toBe(iguales);
   });
 });
