@@ -763,13 +763,18 @@ describe('BasedatosService: row keys', () => {
   });
 
   it.each([
-    ['actualizarServicio', (bd: BasedatosService) => bd.actualizarServicio(servicio(null))],
-    ['actualizarDirectorio', (bd: BasedatosService) => bd.actualizarDirectorio(directorio(undefined))],
-    ['actualizarAvisoView', (bd: BasedatosService) => bd.actualizarAvisoView({ id: '1.0' })],
-  ])('%s without a whole-number key fails to its caller and issues nothing', async (_op, operar) => {
+    ['actualizarServicio', (bd: BasedatosService) => bd.actualizarServicio(servicio(null)), 'Servicios', '(null)'],
+    [
+      'actualizarDirectorio',
+      (bd: BasedatosService) => bd.actualizarDirectorio(directorio(undefined)),
+      'Directorios',
+      '(falta)',
+    ],
+    ['actualizarAvisoView', (bd: BasedatosService) => bd.actualizarAvisoView({ id: '1.0' }), 'Avisos', '("1.0")'],
+  ])('%s without a whole-number key fails to its caller and issues nothing', async (_op, operar, tabla, clave) => {
     const { bd, motor } = await montarListo();
     const antes = motor.llamadas;
-    await expect(operar(bd)).rejects.toThrow(/rechazada: su clave id no es un número entero/);
+    await expect(operar(bd)).rejects.toThrow(`Fila de ${tabla} rechazada: su clave id no es un número entero ${clave}`);
     expect(motor.llamadas).toBe(antes);
   });
 });
