@@ -1,24 +1,13 @@
 import { Locator, Page } from '@playwright/test';
 
 import { elegirEnMenu, paginaActiva } from './ayudas';
-import { entradaDirectorio, servicio } from './datos';
+import { entradaDirectorio, ficha, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 // Server content that would take the app away from its screens, hide part of them or freeze them.
 
 type Entrada = Record<string, unknown>;
 
-const ficha = (id: number, extra: Entrada = {}): Entrada => ({
-  id,
-  title: `Ficha ${id}`,
-  content: `<p>Texto ${id}</p>`,
-  date: `2025-01-${String(1 + (id % 28)).padStart(2, '0')} 10:00:00`,
-  update_date: '2025-01-01 00:00:00',
-  image: '',
-  gallery: '',
-  youtube: '',
-  ...extra,
-});
 const aviso = (n: number, extra: Entrada = {}): Entrada => ({
   id: n,
   type: 'normal',

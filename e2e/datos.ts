@@ -1,3 +1,18 @@
+/** A card as the content server sends it, with every field and no pictures; `extra` overrides. */
+export function ficha(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    title: `Ficha ${id}`,
+    content: `<p>Texto ${id}</p>`,
+    date: `2025-01-${String(1 + (id % 28)).padStart(2, '0')} 10:00:00`,
+    update_date: '2025-01-01 00:00:00',
+    image: '',
+    gallery: '',
+    youtube: '',
+    ...extra,
+  };
+}
+
 /** A service object as the content server sends it, with every field; `extra` overrides. */
 export function servicio(
   id: number,

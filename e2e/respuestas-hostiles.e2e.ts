@@ -3,7 +3,7 @@ import { Page, Route } from '@playwright/test';
 import { ControlServidorDemo } from '../servidor-demo/control';
 import type { OpcionesFallo } from '../servidor-demo/tipos';
 import { aceptarAlerta, abrirMenu, elegirEnMenu, paginaActiva, volverAInicio } from './ayudas';
-import { entradaDirectorio, servicio } from './datos';
+import { entradaDirectorio, ficha, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 // Every request the app makes, fed every kind of bad answer. A row of PANTALLAS knows how to
@@ -249,17 +249,6 @@ const estaciones: Pantalla = {
 
 // ---------------------------------------------------------------- cards
 
-const ficha = (id: number, extra: Entrada = {}): Entrada => ({
-  id,
-  title: `Ficha ${id}`,
-  content: `<p>Texto ${id}</p>`,
-  date: `2025-01-${String(1 + (id % 28)).padStart(2, '0')} 10:00:00`,
-  update_date: '2025-01-01 00:00:00',
-  image: '',
-  gallery: '',
-  youtube: '',
-  ...extra,
-});
 const miembros = (lista: unknown[]): string =>
   JSON.stringify({ total: lista.length, status: 'ok', ...Object.fromEntries(lista.map((e, i) => [i, e])) });
 const abrirFichas = async (page: Page) => {
