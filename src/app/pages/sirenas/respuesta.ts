@@ -4,9 +4,9 @@ import { Entrada, entradasValidas, leerMiembroCero, leerMiembros } from '../../s
 export function leerSirenas(cuerpo: string): Entrada[] | null {
   const miembros = leerMiembros('sirenas', cuerpo);
   if (miembros === null) return null;
-  // Each member is checked alone: a check applies its members in order, so a delete and then an
-  // insert of the same ID are two changes, not one entry given twice.
-  const entradas = miembros.flatMap((miembro) => entradasValidas('sirenas', [miembro], 'ID'));
+  // A check applies its members in order, so a delete and then an insert of the same ID are two
+  // changes, not one entry given twice.
+  const entradas = entradasValidas('sirenas', miembros, 'ID', { repetidas: true });
   // An answer whose every member is unusable is no answer; one bad member among good ones is left out.
   return miembros.length > 0 && entradas.length === 0 ? null : entradas;
 }
