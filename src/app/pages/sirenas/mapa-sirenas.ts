@@ -7,10 +7,31 @@ export const ZOOM_INICIAL = 13;
 export const CAPA_BASE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATRIBUCION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
+/** Runs `trabajo` once the next frame has been drawn. */
+export function trasElFotograma(trabajo: () => void): void {
+  requestAnimationFrame(() => setTimeout(trabajo));
+}
+
+// Marker pictures asked for ahead of the map, held so that the markers find them fetched and decoded.
+const iconosAnticipados = new Map<string, HTMLImageElement>();
+
+/** Fetches and decodes these marker icons now, once each, so a later marker paints at once. */
+export function anticiparIconos(direcciones: Iterable<string>): void {
+  for (const direccion of direcciones) {
+    if (iconosAnticipados.has(direccion)) continue;
+    const imagen = new Image();
+    imagen.src = direccion;
+    // A picture that cannot be had is the marker's own affair when it is drawn.
+    imagen.decode().catch(() => undefined);
+    iconosAnticipados.set(direccion, imagen);
+  }
+}
+
 /** The sirens map: made once per screen, its markers replaced by every later build. */
 export class MapaSirenas {
   private readonly mapa: L.Map;
   private readonly marcadores = L.layerGroup();
+  private quitado = false;
 
   constructor(elemento: HTMLElement) {
     // Leaflet's keyboard handler focuses the whole map on a press, which scrolls the screen to show
@@ -18,8 +39,12 @@ export class MapaSirenas {
     // the zoom buttons stay reachable from the keyboard.
     this.mapa = L.map(elemento, { zoomControl: false, keyboard: false }).setView(CENTRO_INICIAL, ZOOM_INICIAL);
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.mapa);
-    L.tileLayer(CAPA_BASE, { attribution: ATRIBUCION }).addTo(this.mapa);
     this.marcadores.addTo(this.mapa);
+    // The tiles come from the network whatever happens; laying out their grid after the frame that
+    // draws the first markers keeps it from holding them back.
+    trasElFotograma(() => {
+      if (!this.quitado) L.tileLayer(CAPA_BASE, { attribution: ATRIBUCION }).addTo(this.mapa);
+    });
   }
 
   /** Shows these sites, and only these; a site whose position cannot be read gets no marker. */
@@ -53,6 +78,7 @@ export class MapaSirenas {
   }
 
   quitar(): void {
+    this.quitado = true;
     this.mapa.remove();
   }
 }

@@ -12,9 +12,15 @@ import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
 import { Servicio, Sirena } from '../../services/modelos';
 import { tablaSirenas } from '../../services/tablas';
 import { aplicarCambios, Entrada, Pedido, pedir, sincronizarPantalla } from '../../sincronizacion';
-import { MapaSirenas } from './mapa-sirenas';
+import { anticiparIconos, MapaSirenas, trasElFotograma } from './mapa-sirenas';
 import { leerPrimeraSirena, leerSirenas } from './respuesta';
-import { COLORES_ICONOS, construirUbicaciones, iconosLocalizaciones, Ubicacion } from './ubicaciones';
+import {
+  COLORES_ICONOS,
+  construirUbicaciones,
+  iconosDeMarcadores,
+  iconosLocalizaciones,
+  Ubicacion,
+} from './ubicaciones';
 
 export const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
 export const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
@@ -43,6 +49,8 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   protected readonly servicio = leerServicioNavegacion<Servicio>(inject(Router));
   protected readonly sirenas = signal<Sirena>(SIRENA_INICIAL);
   protected readonly ubicacionesSirenasMapa = signal<Ubicacion[]>([]);
+  /** The sites the legend lists: those of the last build, once its markers are on the map. */
+  protected readonly leyenda = signal<Ubicacion[]>([]);
   readonly iconsLocalizaciones = iconosLocalizaciones(inject(ENTORNO).URL_ICONOS_SIRENAS);
   readonly coloresIconsLocalizaciones: readonly string[] = COLORES_ICONOS;
   private map: MapaSirenas | null = null;
@@ -78,7 +86,11 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
     },
     comprobacion: {
       error: MENSAJE_ERROR_SIRENAS,
-      pedir: () => this.pedirSirenas(this.sirenas()),
+      pedir: () => {
+        const pedido = this.pedirSirenas(this.sirenas());
+        this.anticiparIconos();
+        return pedido;
+      },
       leer: leerSirenas,
       aplicar: (cambios) => this.aplicarCambios(cambios),
     },
@@ -128,6 +140,15 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   inicializarYActualizarMapa(): void {
     this.map ??= new MapaSirenas(this.elementoMapa.nativeElement);
     this.map.mostrar(this.ubicacionesSirenasMapa());
+    // The legend lies below the map: drawn in the frame after the markers', it does not hold them back.
+    trasElFotograma(() => this.leyenda.set(this.ubicacionesSirenasMapa()));
+  }
+
+  // The check's answer is what builds the map; the stored record's marker icons can be on their way
+  // in the meantime, asked for after it so that its answer is not kept waiting behind them.
+  private anticiparIconos(): void {
+    const ubicaciones = construirUbicaciones(this.sirenas(), this.iconsLocalizaciones, this.coloresIconsLocalizaciones);
+    anticiparIconos(iconosDeMarcadores(ubicaciones));
   }
 
   showLoading(message: string): Carga {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { COLORES_ICONOS, construirUbicaciones, iconosLocalizaciones, posicionMarcador } from './ubicaciones';
+import {
+  COLORES_ICONOS,
+  construirUbicaciones,
+  iconosDeMarcadores,
+  iconosLocalizaciones,
+  posicionMarcador,
+} from './ubicaciones';
 
 const ICONOS = iconosLocalizaciones('http://h.es/localizar/');
 
@@ -71,5 +77,25 @@ describe('posicionMarcador', () => {
     ['abc', '-4', null],
   ])('"%s", "%s"', (lat, lng, esperado) => {
     expect(posicionMarcador({ lat, lng })).toEqual(esperado);
+  });
+});
+
+describe('iconosDeMarcadores', () => {
+  it('names each icon of a site with a marker once, in site order; a site without a position asks for none', () => {
+    const direccion = Array.from({ length: 10 }, (_, i) => `Sitio ${i}`).join('|');
+    const posiciones = Array.from({ length: 10 }, (_, i) => (i === 1 ? 'cerca del río' : `38.${i},-4.${i}`));
+    const sitios = construirUbicaciones({ direccion, location: posiciones.join('|') }, ICONOS, COLORES_ICONOS);
+    expect(iconosDeMarcadores(sitios).map((icono) => icono.split('/').pop())).toEqual([
+      'azul.svg',
+      'rojo.svg',
+      'verde.svg',
+      'morado.svg',
+      'rosa.svg',
+      'naranja.svg',
+      'amarillo2.svg',
+      // Site 1 has no marker, but site 9 shows the same colour.
+      'amarillo.svg',
+    ]);
+    expect(iconosDeMarcadores([])).toEqual([]);
   });
 });

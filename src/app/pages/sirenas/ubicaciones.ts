@@ -63,6 +63,11 @@ export function posicionMarcador(ubicacion: Pick<Ubicacion, 'lat' | 'lng'>): [nu
   return [Number(lat), Number(lng)];
 }
 
+/** The icons that these sites' markers show, each once: a site without a position has no marker. */
+export function iconosDeMarcadores(ubicaciones: readonly Ubicacion[]): string[] {
+  return [...new Set(ubicaciones.filter((u) => posicionMarcador(u) !== null).map((u) => u.icono))];
+}
+
 // Stored fields are text, but a record read from an older row may hold anything.
 function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
