@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, ElementRef, Input, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -41,9 +52,18 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
   // Not named `modal`: Ionic sets that property on the instance itself.
   private readonly propio = inject(IonModalToken, { optional: true });
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly cambios = inject(ChangeDetectorRef);
   private readonly fotos = viewChild.required<ElementRef<SwiperContainer>>('fotos');
 
   protected readonly slideImagenes = signal<string[]>([]);
+  /**
+   * Whether the detail has come in. Until then only the first slide is made, the one that shows,
+   * and no video frame: the rest would only delay the detail's first paint.
+   */
+  protected readonly presentado = signal(false);
+  protected readonly slidesHechas = computed(() =>
+    this.presentado() ? this.slideImagenes() : this.slideImagenes().slice(0, 1),
+  );
   protected readonly youtubeshow = signal(false);
   protected readonly video = signal<SafeResourceUrl | null>(null);
   /** The slides whose picture could not be fetched. */
@@ -60,13 +80,16 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // The first slide is laid out as it will stay; the slide view itself starts once the modal has
-    // come in, so that its set-up does not delay the detail's first paint.
+    // The first slide is laid out as it will stay; the other slides and the slide view itself come
+    // once the modal has come in, so that their set-up does not delay the detail's first paint.
     if (this.propio) this.propio.addEventListener('ionModalDidPresent', () => this.iniciarFotos(), { once: true });
     else this.iniciarFotos();
   }
 
   private iniciarFotos(): void {
+    // The other slides are put in place before the slide view counts them.
+    this.presentado.set(true);
+    this.cambios.detectChanges();
     const fotos = this.fotos().nativeElement;
     // Started by hand once the slides are in place, so that loop and dots count every picture.
     Object.assign(
