@@ -6,6 +6,7 @@ import {
   asentada,
   bajarHasta,
   elegirEnMenu,
+  entradaAsentada,
   imagenesResueltas,
   paginaActiva,
   pulsarHastaElFinal,
@@ -381,7 +382,7 @@ test.describe('sync', () => {
     await reabrirAvisos(page);
     await expect.poll(() => pedidas(control)).toBe(3);
     await asentada(page);
-    expect(await entradas(page).count()).toBe(3);
+    await expect(entradas(page)).toHaveCount(3);
   });
 
   test('after a sync the list is the newest 10, collapsed; a page loaded earlier is dropped', async ({
@@ -488,8 +489,7 @@ test.describe('sync', () => {
     await expect(page).toHaveURL(/\/soporte$/);
     await control.ponerContenido('avisos', [aviso(1), aviso(2)]);
     await elegirEnMenu(page, 'Avisos');
-    await expect(page).toHaveURL(/\/avisos$/);
-    await asentada(page);
+    await entradaAsentada(page, 'app-avisos');
     expect(await pedidas(control)).toBe(1);
     await expect(entradas(page)).toHaveCount(1);
     await expect(boton(page, 0)).toHaveAttribute('aria-expanded', 'true');

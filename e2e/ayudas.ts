@@ -130,3 +130,29 @@ export async function cargasQuitadas(page: Page, almenos = 1): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Two frames painted from now: what the page draws or starts at its next frame (an animation's beginning, say) is past. */
+export async function dosMarcos(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo()))),
+  );
+}
+
+/**
+ * Waits until `pantalla` (its element name) is the screen that entered last and its entry is over,
+ * then until the app has settled: whatever that entry started has shown its answer.
+ */
+export async function entradaAsentada(page: Page, pantalla: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const vistas = (await sucesosPantalla(page)).filter((s) => s.suceso.startsWith('ionView'));
+      const ultima = vistas.map((s) => s.suceso).lastIndexOf('ionViewWillEnter');
+      return (
+        ultima >= 0 &&
+        vistas[ultima].id === pantalla &&
+        vistas.slice(ultima).some((s) => s.suceso === 'ionViewDidEnter' && s.id === pantalla)
+      );
+    })
+    .toBe(true);
+  await asentada(page);
+}

@@ -86,17 +86,20 @@ export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
       },
       { url: servidor.url, plataforma },
     );
-    await page.addInitScript(registrarSucesosPantalla, EVENTOS_OVERLAY);
+    await page.addInitScript(registrarSucesosPantalla, EVENTOS_PANTALLA);
     await usar(page);
   },
 });
 
 export { expect };
 
-/** What befell the overlays, in order: their own lifecycle events, and loading overlays put in or taken out. */
+/**
+ * What befell the overlays and the screens, in order: the overlays' own lifecycle events, loading
+ * overlays put in or taken out, and the screens' entries.
+ */
 export interface SucesoPantalla {
   suceso: string;
-  /** The overlay's own id, the same for every event of one overlay. */
+  /** An overlay's own id, the same for every event of one overlay; a screen's element name. */
   id: string;
 }
 
@@ -106,14 +109,18 @@ declare global {
   }
 }
 
-const EVENTOS_OVERLAY = ['Alert', 'Toast', 'Loading', 'Modal'].flatMap((clase) =>
-  ['WillPresent', 'DidPresent', 'DidDismiss'].map((fase) => `ion${clase}${fase}`),
-);
+const EVENTOS_PANTALLA = [
+  ...['Alert', 'Toast', 'Loading', 'Modal'].flatMap((clase) =>
+    ['WillPresent', 'DidPresent', 'DidDismiss'].map((fase) => `ion${clase}${fase}`),
+  ),
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+];
 
 /**
- * Records every overlay's lifecycle from the first moment of the page. A loading overlay is put in
- * the page before it is presented and may be taken out unpresented, so its insertion and removal
- * are recorded as well ("puesta" and "quitada").
+ * Records every overlay's lifecycle and every screen's entry from the first moment of the page. A
+ * loading overlay is put in the page before it is presented and may be taken out unpresented, so
+ * its insertion and removal are recorded as well ("puesta" and "quitada").
  */
 function registrarSucesosPantalla(eventos: string[]): void {
   if (window !== window.top) return;
@@ -121,6 +128,7 @@ function registrarSucesosPantalla(eventos: string[]): void {
   window.sucesosPantalla = sucesos;
   const ids = new WeakMap<Element, string>();
   const idDe = (el: Element): string => {
+    if (el.classList.contains('ion-page')) return el.localName;
     if (!ids.has(el)) ids.set(el, `${el.localName}-${sucesos.length}`);
     return ids.get(el)!;
   };
