@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { aceptarAlerta, imagenesResueltas } from './ayudas';
+import { aceptarAlerta, dosMarcos, imagenesResueltas } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'calidadaire.getEstaciones';
@@ -264,8 +264,11 @@ test.describe('share', () => {
     const fallo = page.waitForEvent('console', (m) => m.text().startsWith('No se ha podido compartir la estación'));
     await page.getByRole('button', { name: 'Compartir' }).click();
     await fallo;
+    // A message asked for on the way would be in the page by the next frames; counted once, as a
+    // toast goes by itself.
+    await dosMarcos(page);
+    expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
     await expect(titulo(page)).toHaveText('Estación 1');
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     expect(await compartidos(page)).toEqual([]);
   });
 });

@@ -234,7 +234,7 @@ test.describe('sync', () => {
     await expect.poll(async () => (await control.peticiones('servicioapp.listservicios')).length).toBeGreaterThan(1);
     await entradaAsentada(page, 'app-home');
     await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
   });
 
   test('a known service is overwritten in place with its colour; a new one is stored once with the first colour', async ({

@@ -131,7 +131,7 @@ test('a data message is only logged', async ({ page }) => {
   // A notification delivered after it goes the same way a shown message would: once its dialog is
   // up, a dialog the data message had asked for would be up too.
   await entregar(page, { messageType: 'notification', title: 'Después', body: 'Centinela' });
-  await expect(dialogo(page)).toContainText('Centinela');
+  await expect(dialogo(page).filter({ hasText: 'Centinela' })).toBeVisible();
   await asentada(page);
   await expect(dialogo(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/home$/);

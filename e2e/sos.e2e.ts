@@ -46,7 +46,7 @@ for (const [caso, abrir] of ENTRADAS) {
     await expect.poll(async () => (await enlaces(page)).length).toBeGreaterThan(4);
     expect(await enlaces(page)).toEqual(['tel:112', 'tel:112', 'tel:112', 'tel:112', 'tel:112']);
     await expect(page).toHaveURL(/\/sos$/);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await page.locator('ion-toast').count()).toBe(0);
   });
 }
 
