@@ -83,7 +83,10 @@ export async function textoDeCarga(page: Page): Promise<{ texto: string | null; 
   return { texto: await texto.textContent(), visible: await texto.isVisible() };
 }
 
-/** Resolves once the app has no pending work: each screen run has shown its answer and each navigation has ended. */
+/**
+ * Resolves once the app has no pending work: each screen run has shown its answer and each
+ * navigation has ended. A run's alert is not waited for: it waits for the user.
+ */
 export async function asentada(page: Page): Promise<void> {
   await page.evaluate(() => window.norvelDemo!.asentada());
 }

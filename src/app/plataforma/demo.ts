@@ -46,8 +46,8 @@ export interface ControlDemo {
   readonly permisosPedidos: string[];
   /**
    * Resolves once the app has no pending work: every screen run has shown its answer, every
-   * navigation has ended and the view is drawn. A test waits for it before proving that nothing
-   * happened.
+   * navigation has ended and the view is drawn. A message that waits for the user is no pending
+   * work. A test waits for it before proving that nothing happened.
    */
   asentada(): Promise<void>;
 }
