@@ -465,6 +465,8 @@ test.describe('detail', () => {
       await expect(vista.locator('.swiper-pagination-bullet:visible')).toHaveCount(0);
       // A gallery's slide view advances on its timer, to the same picture; the card's own picture has none.
       await expect.poll(() => autoplay(vista)).toEqual(avance);
+      // Still one slide now that the slide view has started with every slide it holds.
+      await expect(vista.locator('swiper-slide img')).toHaveCount(1);
       if (avance.activo) {
         await vista.evaluate((c) => new Promise<void>((listo) => (c as VistaSwiper).swiper!.once('autoplay', listo)));
       }
@@ -505,6 +507,10 @@ test.describe('detail', () => {
       const marco = detalle(page).locator('iframe');
       if (direccion === null) {
         await expect(detalle(page).locator('.cuerpo')).toHaveText(`Texto de la ficha ${i + 1}`);
+        // Absent also once the detail has come in, which is when a frame would be put in.
+        await expect
+          .poll(async () => (await sucesosPantalla(page)).filter((s) => s.suceso === 'ionModalDidPresent').length)
+          .toBe(i + 1);
         await expect(marco).toHaveCount(0);
       } else {
         await expect(marco).toHaveAttribute('src', direccion);

@@ -7,11 +7,6 @@ export const ZOOM_INICIAL = 13;
 export const CAPA_BASE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATRIBUCION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
-/** Runs `trabajo` once the next frame has been drawn. */
-export function trasElFotograma(trabajo: () => void): void {
-  requestAnimationFrame(() => setTimeout(trabajo));
-}
-
 // Marker pictures asked for ahead of the map, held so that the markers find them fetched and decoded.
 const iconosAnticipados = new Map<string, HTMLImageElement>();
 
@@ -31,7 +26,7 @@ export function anticiparIconos(direcciones: Iterable<string>): void {
 export class MapaSirenas {
   private readonly mapa: L.Map;
   private readonly marcadores = L.layerGroup();
-  private quitado = false;
+  private capaBase: L.TileLayer | null = null;
 
   constructor(elemento: HTMLElement) {
     // Leaflet's keyboard handler focuses the whole map on a press, which scrolls the screen to show
@@ -40,11 +35,11 @@ export class MapaSirenas {
     this.mapa = L.map(elemento, { zoomControl: false, keyboard: false }).setView(CENTRO_INICIAL, ZOOM_INICIAL);
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.mapa);
     this.marcadores.addTo(this.mapa);
-    // The tiles come from the network whatever happens; laying out their grid after the frame that
-    // draws the first markers keeps it from holding them back.
-    trasElFotograma(() => {
-      if (!this.quitado) L.tileLayer(CAPA_BASE, { attribution: ATRIBUCION }).addTo(this.mapa);
-    });
+  }
+
+  /** Lays the OpenStreetMap tiles under the markers, once; apart, so that the markers need not wait for them. */
+  ponerCapaBase(): void {
+    this.capaBase ??= L.tileLayer(CAPA_BASE, { attribution: ATRIBUCION }).addTo(this.mapa);
   }
 
   /** Shows these sites, and only these; a site whose position cannot be read gets no marker. */
@@ -78,7 +73,6 @@ export class MapaSirenas {
   }
 
   quitar(): void {
-    this.quitado = true;
     this.mapa.remove();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, PendingTasks, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -12,7 +12,7 @@ import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
 import { Servicio, Sirena } from '../../services/modelos';
 import { tablaSirenas } from '../../services/tablas';
 import { aplicarCambios, Entrada, Pedido, pedir, sincronizarPantalla } from '../../sincronizacion';
-import { anticiparIconos, MapaSirenas, trasElFotograma } from './mapa-sirenas';
+import { anticiparIconos, MapaSirenas } from './mapa-sirenas';
 import { leerPrimeraSirena, leerSirenas } from './respuesta';
 import {
   COLORES_ICONOS,
@@ -45,6 +45,7 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
+  private readonly tareas = inject(PendingTasks);
 
   protected readonly servicio = leerServicioNavegacion<Servicio>(inject(Router));
   protected readonly sirenas = signal<Sirena>(SIRENA_INICIAL);
@@ -140,8 +141,26 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   inicializarYActualizarMapa(): void {
     this.map ??= new MapaSirenas(this.elementoMapa.nativeElement);
     this.map.mostrar(this.ubicacionesSirenasMapa());
-    // The legend lies below the map: drawn in the frame after the markers', it does not hold them back.
-    trasElFotograma(() => this.leyenda.set(this.ubicacionesSirenasMapa()));
+    // The tiles come from the network whatever happens, and the legend lies below the map: made in
+    // the frame after the markers', they do not hold them back.
+    this.trasElFotograma(() => {
+      this.map?.ponerCapaBase();
+      this.leyenda.set(this.ubicacionesSirenasMapa());
+    });
+  }
+
+  /** Runs `trabajo` once the next frame is drawn, unless the screen has gone; pending work until then. */
+  private trasElFotograma(trabajo: () => void): void {
+    const terminar = this.tareas.add();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        try {
+          if (!this.destruida) trabajo();
+        } finally {
+          terminar();
+        }
+      }),
+    );
   }
 
   // The check's answer is what builds the map; the stored record's marker icons can be on their way
