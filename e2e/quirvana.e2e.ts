@@ -507,10 +507,6 @@ test.describe('detail', () => {
       const marco = detalle(page).locator('iframe');
       if (direccion === null) {
         await expect(detalle(page).locator('.cuerpo')).toHaveText(`Texto de la ficha ${i + 1}`);
-        // Absent also once the detail has come in, which is when a frame would be put in.
-        await expect
-          .poll(async () => (await sucesosPantalla(page)).filter((s) => s.suceso === 'ionModalDidPresent').length)
-          .toBe(i + 1);
         await expect(marco).toHaveCount(0);
       } else {
         await expect(marco).toHaveAttribute('src', direccion);

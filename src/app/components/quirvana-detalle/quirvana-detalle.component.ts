@@ -57,10 +57,10 @@ export class QuirvanaDetalleComponent implements OnInit, AfterViewInit {
 
   protected readonly slideImagenes = signal<string[]>([]);
   /**
-   * Whether the detail has come in. Until then only the first slide is made, the one that shows,
-   * and no video frame: the rest would only delay the detail's first paint.
+   * Whether the detail has come in. Until then only the first slide is made, the one that shows:
+   * the others would only delay the detail's first paint.
    */
-  protected readonly presentado = signal(false);
+  private readonly presentado = signal(false);
   protected readonly slidesHechas = computed(() =>
     this.presentado() ? this.slideImagenes() : this.slideImagenes().slice(0, 1),
   );
