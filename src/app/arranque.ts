@@ -79,9 +79,16 @@ export const PASOS_ARRANQUE: readonly PasoArranque[] = [
   },
 ];
 
-/** The start-up of AppModule: the steps, and the browser demo's service worker once the start has settled. */
+/**
+ * The start-up of AppModule: the steps, and the browser demo's service worker once the start has
+ * settled. The shell is drawn in the task after the one that built the module and started the
+ * steps, so that neither holds the main thread for both.
+ */
 export const PROVEEDORES_ARRANQUE: (Provider | EnvironmentProviders)[] = [
-  provideAppInitializer(() => ejecutarArranque(PASOS_ARRANQUE)),
+  provideAppInitializer(() => {
+    ejecutarArranque(PASOS_ARRANQUE);
+    return new Promise<void>((listo) => setTimeout(listo));
+  }),
   ...proveedoresSinRed(() => inject(ArranqueAsentado).asentado),
 ];
 
