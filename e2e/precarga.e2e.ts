@@ -1,3 +1,6 @@
+import { Route } from '@playwright/test';
+
+import { elegirEnMenu } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 // Leaflet's own class name and Swiper's element: each is in the script of the screens that need it.
@@ -5,6 +8,9 @@ const LIBRERIAS = { mapa: 'leaflet-container', diapositivas: 'swiper-slide' } as
 
 /** The start can hold the background work for this long at most, counted from the app's own start. */
 const ESPERA_MAXIMA_MS = 4000;
+
+/** The routes besides home whose modules are preloaded. */
+const PANTALLAS_PRECARGADAS = 10;
 
 /** Once settled, an untouched first screen keeps them waiting this long; a touch lets them load at once. */
 const ESPERA_PRECARGA_MS = 8000;
@@ -95,3 +101,24 @@ for (const { caso, ruta, antesDe } of [
     expect(motor).toBeLessThan(limite);
   });
 }
+
+test('a preload that cannot be fetched is dropped without an error, and its screen fetches it when opened', async ({
+  page,
+}) => {
+  await abrirApp(page);
+  await expect(page.locator('app-home .servicio').first()).toBeVisible();
+  // From here on every script not yet fetched fails, as it would with the link gone.
+  const fallidas: string[] = [];
+  page.on('requestfailed', (peticion) => {
+    if (peticion.resourceType() === 'script') fallidas.push(peticion.url());
+  });
+  const cortar = (ruta: Route) => ruta.abort('internetdisconnected');
+  await page.route('**/*.js', cortar);
+  await page.locator('app-home ion-header img.escudo').click();
+  // Every other screen's module was asked for, and none came.
+  await expect.poll(() => fallidas.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(PANTALLAS_PRECARGADAS);
+
+  await page.unroute('**/*.js', cortar);
+  await elegirEnMenu(page, 'Directorio');
+  await expect(page.locator('app-directorio')).toBeVisible();
+});

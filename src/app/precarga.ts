@@ -1,6 +1,21 @@
 import { ApplicationRef, DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, defer, filter, fromEvent, map, merge, of, race, shareReplay, switchMap, take, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  filter,
+  fromEvent,
+  map,
+  merge,
+  of,
+  race,
+  shareReplay,
+  switchMap,
+  take,
+  timer,
+} from 'rxjs';
 
 import { BasedatosService, bdLista } from './services/basedatos.service';
 
@@ -48,7 +63,8 @@ export const ESPERA_PRECARGA_MS = 8000;
  * passed: the other screens' 200 kB (the map and the slide shows among them) would otherwise be
  * fetched and evaluated on the main thread in the first seconds, while the first screen's store
  * and first sync are still at work. A screen opened before that loads its own module at once, and
- * every navigation after that moment preloads at once.
+ * every navigation after that moment preloads at once. A module that cannot be fetched (the link
+ * lost meanwhile) is left alone: opening its screen asks for it again.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaTrasArranque implements PreloadingStrategy {
@@ -71,7 +87,10 @@ export class PrecargaTrasArranque implements PreloadingStrategy {
   }
 
   preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
-    return this.momento.pipe(switchMap(() => cargar()));
+    return this.momento.pipe(
+      switchMap(() => cargar()),
+      catchError(() => EMPTY),
+    );
   }
 }
 
