@@ -9,6 +9,8 @@ const LIBRERIAS = { mapa: 'leaflet-container', diapositivas: 'swiper-slide' } as
 /** The start can hold the background work for this long at most, counted from the app's own start. */
 const ESPERA_MAXIMA_MS = 4000;
 
+/** Ionic's focus helper, the last script its shell loads by itself: the keys it reacts to. */
+const TECLAS_FOCO = '"Tab","ArrowDown","Space","Escape"';
 /** The routes besides home whose modules are preloaded. */
 const PANTALLAS_PRECARGADAS = 10;
 
@@ -105,8 +107,23 @@ for (const { caso, ruta, antesDe } of [
 test('a preload that cannot be fetched is dropped without an error, and its screen fetches it when opened', async ({
   page,
 }) => {
+  const traidas: string[] = [];
+  page.on('requestfinished', (peticion) => {
+    if (peticion.resourceType() === 'script') traidas.push(peticion.url());
+  });
   await abrirApp(page);
   await expect(page.locator('app-home .servicio').first()).toBeVisible();
+  // Ionic's shell loads its own helpers at its first idle moment, the focus one last (the script
+  // with its list of keys): once that has come, what is still to be fetched is the preload's.
+  await expect
+    .poll(
+      async () => {
+        for (const url of traidas) if ((await (await page.request.get(url)).text()).includes(TECLAS_FOCO)) return true;
+        return false;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   // From here on every script not yet fetched fails, as it would with the link gone.
   const fallidas: string[] = [];
   page.on('requestfailed', (peticion) => {
