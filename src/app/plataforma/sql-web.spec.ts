@@ -123,6 +123,27 @@ describe('SqlWeb', () => {
     expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(5);
   });
 
+  it('answers a read queued behind writes before their copy, which waits for the page to paint', async () => {
+    const almacen = new AlmacenEnMemoria();
+    let pintar!: () => void;
+    const pintado = new Promise<void>((listo) => (pintar = listo));
+    const conexion = await new SqlWeb({ almacen, trasPintar: () => pintado }).abrir('prueba-db');
+    await conexion.transaccion([{ sql: TABLA }]);
+    const guardar = vi.spyOn(almacen, 'guardar');
+
+    let escrita = false;
+    const escritura = conexion.ejecutar(INSERTAR, [1, 'uno']).then(() => (escrita = true));
+    expect(await conexion.ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
+    // The read has answered from memory: no copy has been made, so the write is not done yet.
+    expect(guardar).not.toHaveBeenCalled();
+    expect(escrita).toBe(false);
+
+    pintar();
+    await escritura;
+    expect(guardar).toHaveBeenCalledTimes(1);
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
+  });
+
   it('stores no copy for writes that change no row, such as the schema applied at every start', async () => {
     const almacen = new AlmacenEnMemoria();
     await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);

@@ -34,9 +34,9 @@ function tablaDePrueba(filas: Fila[]): TablaAcumulativa<Fila> & { filas: Fila[] 
     nombre: 'Prueba',
     filas,
     // A read sees the writes issued before it and answers later, as the store's queue does.
-    leerTodas: () => {
-      const leidas = [...filas];
-      return tick().then(() => leidas);
+    sinGuardar: (claves) => {
+      const nuevas = claves.filter((clave) => !filas.some((fila) => fila.id === clave));
+      return tick().then(() => nuevas);
     },
     add: (nuevas) => {
       historia.push(`add ${nuevas.map((n) => n['id']).join(',')}`);
