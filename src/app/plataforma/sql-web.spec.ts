@@ -296,7 +296,7 @@ describe('SqlWeb and a stored copy it cannot use', () => {
     origen.run('CREATE INDEX porTexto ON Notas (texto)');
     for (let i = 2; i < 200; i++) origen.run(INSERTAR, [i, 'x'.repeat(50) + i]);
     const danada = origen.export().fill(0x5a, 4096 * 3 + 8, 4096 * 3 + 12);
-    const resumen = new Uint8Array(await crypto.subtle.digest('SHA-256', danada));
+    const resumen = new Uint8Array(await crypto.subtle.digest('SHA-256', danada as Uint8Array<ArrayBuffer>));
     almacen.valores.set('prueba-db', danada);
     almacen.valores.set('prueba-db#huella', Array.from(resumen, (o) => o.toString(16).padStart(2, '0')).join(''));
     await abrir(almacen);

@@ -146,8 +146,9 @@ async function leerCopia(almacen: AlmacenArchivos, nombre: string): Promise<Copi
 }
 
 /**
- * The SHA-256 of a copy, in hex, computed off the page's thread; undefined where the platform has
- * no Web Crypto (a page served over plain http), and such copies are always checked.
+ * The SHA-256 of a copy, in hex, by the platform's Web Crypto: a fraction of SQLite's check of the
+ * same file. Undefined where there is no Web Crypto (a page served over plain http), and such
+ * copies are always checked.
  */
 async function huella(datos: Uint8Array): Promise<string | undefined> {
   const sutil = globalThis.crypto?.subtle;
@@ -180,23 +181,27 @@ function abrirCopia(motor: SqlJsStatic, { datos, intacta }: Pick<CopiaLeida, 'da
 
 const nombreCerrojo = (nombre: string) => `norvel-sql:${nombre}`;
 
-// A page that is hidden draws no frame: its copies wait no longer than this.
+// A page draws no frame while it is hidden or busy: its copies wait no longer than this.
 const ESPERA_MAXIMA_PINTADO_MS = 100;
 
 /**
  * After the next frame: a timer set from inside a frame callback runs once that frame has been
  * painted. Exporting the whole file takes long enough to delay the screen that the writes (and
- * the reads queued behind them) were for, so it follows that screen's paint.
+ * the reads queued behind them) were for, so it follows that screen's paint. A page being hidden
+ * (the app sent to the background, the tab closed) waits for nothing.
  */
 function trasPintarNavegador(): Promise<void> {
   return new Promise((listo) => {
-    const plazo = setTimeout(listo, ESPERA_MAXIMA_PINTADO_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(plazo);
-        listo();
-      }, 0),
-    );
+    const documento = globalThis.document as Document | undefined;
+    if (documento?.visibilityState === 'hidden') return listo();
+    const terminar = () => {
+      clearTimeout(plazo);
+      documento?.removeEventListener('visibilitychange', terminar);
+      listo();
+    };
+    const plazo = setTimeout(terminar, ESPERA_MAXIMA_PINTADO_MS);
+    documento?.addEventListener('visibilitychange', terminar);
+    requestAnimationFrame(() => setTimeout(terminar, 0));
   });
 }
 
