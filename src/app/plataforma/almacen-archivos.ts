@@ -4,8 +4,6 @@ import { registrar } from '../diagnostico/registro';
 export interface ArchivoGuardado {
   datos: Uint8Array | undefined;
   generacion: number;
-  /** The fingerprint given with the file when it was saved, if one was. */
-  huella?: string;
 }
 
 /**
@@ -18,8 +16,8 @@ export interface AlmacenArchivos {
   leer(nombre: string): Promise<ArchivoGuardado>;
   /** The generation of the stored file alone, without reading the file. */
   generacion(nombre: string): Promise<number>;
-  /** Resolves once the file, its generation and its fingerprint (or its lack of one) have been stored together. */
-  guardar(nombre: string, datos: Uint8Array, generacion: number, huella?: string): Promise<void>;
+  /** Resolves once the file and its generation have been stored together. */
+  guardar(nombre: string, datos: Uint8Array, generacion: number): Promise<void>;
   /**
    * Keeps what is stored under `nombre` aside under `apartado(nombre)`, replacing what was kept
    * there before, and leaves `nombre` empty. The generation stays: a tab that still holds a copy
@@ -40,17 +38,12 @@ export function apartado(nombre: string): string {
 
 const ALMACEN = 'archivos';
 const claveGeneracion = (nombre: string) => `${nombre}#generacion`;
-const claveHuella = (nombre: string) => `${nombre}#huella`;
 
 function comoArchivo(nombre: string, valor: unknown): Uint8Array | undefined {
   if (valor === undefined) return undefined;
   if (valor instanceof Uint8Array) return valor;
   if (valor instanceof ArrayBuffer) return new Uint8Array(valor);
   throw new ArchivoIlegible(`Lo guardado como ${nombre} no es un archivo`);
-}
-
-function comoHuella(valor: unknown): string | undefined {
-  return typeof valor === 'string' ? valor : undefined;
 }
 
 function comoGeneracion(valor: unknown): number {
@@ -81,12 +74,11 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
 
   async leer(nombre: string): Promise<ArchivoGuardado> {
     const almacen = (await this.abrirBase()).transaction(ALMACEN, 'readonly').objectStore(ALMACEN);
-    const [datos, generacion, huella] = await Promise.all([
+    const [datos, generacion] = await Promise.all([
       esperarPeticion(almacen.get(nombre)),
       esperarPeticion(almacen.get(claveGeneracion(nombre))),
-      esperarPeticion(almacen.get(claveHuella(nombre))),
     ]);
-    return { datos: comoArchivo(nombre, datos), generacion: comoGeneracion(generacion), huella: comoHuella(huella) };
+    return { datos: comoArchivo(nombre, datos), generacion: comoGeneracion(generacion) };
   }
 
   async generacion(nombre: string): Promise<number> {
@@ -94,13 +86,11 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
     return comoGeneracion(await esperarPeticion(almacen.get(claveGeneracion(nombre))));
   }
 
-  async guardar(nombre: string, datos: Uint8Array, generacion: number, huella?: string): Promise<void> {
+  async guardar(nombre: string, datos: Uint8Array, generacion: number): Promise<void> {
     const transaccion = (await this.abrirBase()).transaction(ALMACEN, 'readwrite');
     const almacen = transaccion.objectStore(ALMACEN);
     almacen.put(datos, nombre);
     almacen.put(generacion, claveGeneracion(nombre));
-    if (huella === undefined) almacen.delete(claveHuella(nombre));
-    else almacen.put(huella, claveHuella(nombre));
     return esperarTransaccion(transaccion, nombre);
   }
 
@@ -112,7 +102,6 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
     archivo.onsuccess = () => {
       if (archivo.result !== undefined) almacen.put(archivo.result, apartado(nombre));
       almacen.delete(nombre);
-      almacen.delete(claveHuella(nombre));
     };
     return esperarTransaccion(transaccion, nombre);
   }
@@ -163,27 +152,20 @@ export class AlmacenEnMemoria implements AlmacenArchivos {
 
   async leer(nombre: string): Promise<ArchivoGuardado> {
     const datos = comoArchivo(nombre, this.valores.get(nombre));
-    return {
-      datos: datos?.slice(),
-      generacion: await this.generacion(nombre),
-      huella: comoHuella(this.valores.get(claveHuella(nombre))),
-    };
+    return { datos: datos?.slice(), generacion: await this.generacion(nombre) };
   }
 
   async generacion(nombre: string): Promise<number> {
     return comoGeneracion(this.valores.get(claveGeneracion(nombre)));
   }
 
-  async guardar(nombre: string, datos: Uint8Array, generacion: number, huella?: string): Promise<void> {
+  async guardar(nombre: string, datos: Uint8Array, generacion: number): Promise<void> {
     this.valores.set(nombre, datos.slice());
     this.valores.set(claveGeneracion(nombre), generacion);
-    if (huella === undefined) this.valores.delete(claveHuella(nombre));
-    else this.valores.set(claveHuella(nombre), huella);
   }
 
   async apartar(nombre: string): Promise<void> {
     if (this.valores.has(nombre)) this.valores.set(apartado(nombre), this.valores.get(nombre));
     this.valores.delete(nombre);
-    this.valores.delete(claveHuella(nombre));
   }
 }

@@ -258,20 +258,18 @@ describe('SqlWeb and a stored copy it cannot use', () => {
     expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'nueva' }]);
   });
 
-  // A copy this engine stored, with its fingerprint, then changed in the store behind its back.
+  // A copy this engine stored, then changed in the store behind its back.
   it.each([
     ['cell pointers overwritten', (datos: Uint8Array) => datos.fill(0x5a, 4096 * 3 + 8, 4096 * 3 + 12)],
     ['cut short at a page boundary', (datos: Uint8Array) => datos.slice(0, 4096 * 3)],
     ['cut short inside a page', (datos: Uint8Array) => datos.slice(0, datos.length - 100)],
-  ])('sets aside a copy stored with its fingerprint and then %s', async (_caso, danar) => {
+  ])('sets aside a copy it stored once it has been %s', async (_caso, danar) => {
     const almacen = new AlmacenEnMemoria();
     const conexion = await abrir(almacen);
     await conexion.transaccion([{ sql: 'CREATE INDEX IF NOT EXISTS porTexto ON Notas (texto)' }]);
     await conexion.transaccion(
       Array.from({ length: 200 }, (_, i) => ({ sql: INSERTAR, valores: [i, 'x'.repeat(50) + i] })),
     );
-    const guardada = (await almacen.leer('prueba-db')).huella;
-    expect(guardada).toMatch(/^[0-9a-f]{64}$/);
     const danada = danar((almacen.valores.get('prueba-db') as Uint8Array).slice());
     almacen.valores.set('prueba-db', danada);
 
@@ -279,28 +277,6 @@ describe('SqlWeb and a stored copy it cannot use', () => {
     const reabierta = await abrir(almacen);
     expect(await reabierta.ejecutar(LEER)).toEqual([]);
     expect(almacen.valores.get(apartado('prueba-db'))).toEqual(danada);
-  });
-
-  it('trusts without the check only the very bytes stored with a fingerprint, and checks a copy whose fingerprint is wrong', async () => {
-    const almacen = new AlmacenEnMemoria();
-    await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);
-    const sana = (almacen.valores.get('prueba-db') as Uint8Array).slice();
-    // A fingerprint that matches no bytes: the copy is checked, passes, and is kept.
-    almacen.valores.set('prueba-db#huella', '0'.repeat(64));
-    expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
-    expect(almacen.valores.has(apartado('prueba-db'))).toBe(false);
-
-    // Damaged bytes given their own fingerprint pass unchecked: the fingerprint is what spares the check.
-    const SQL = await initSqlJs();
-    const origen = new SQL.Database(sana);
-    origen.run('CREATE INDEX porTexto ON Notas (texto)');
-    for (let i = 2; i < 200; i++) origen.run(INSERTAR, [i, 'x'.repeat(50) + i]);
-    const danada = origen.export().fill(0x5a, 4096 * 3 + 8, 4096 * 3 + 12);
-    const resumen = new Uint8Array(await crypto.subtle.digest('SHA-256', danada as Uint8Array<ArrayBuffer>));
-    almacen.valores.set('prueba-db', danada);
-    almacen.valores.set('prueba-db#huella', Array.from(resumen, (o) => o.toString(16).padStart(2, '0')).join(''));
-    await abrir(almacen);
-    expect(almacen.valores.has(apartado('prueba-db'))).toBe(false);
   });
 
   it('fails the opening on a storage error that says nothing of the copy, and sets nothing aside', async () => {

@@ -52,7 +52,7 @@ export class SqlWeb implements MotorSql {
 
   private readonly cerrojo: Cerrojo;
   private readonly abiertas = new Map<string, ConexionWeb>();
-  private readonly anticipadas = new Map<string, Promise<CopiaLeida>>();
+  private readonly anticipadas = new Map<string, Promise<ArchivoGuardado>>();
 
   /**
    * Starts reading the stored copy of `nombre` now, for its next opening, so that the read
@@ -60,7 +60,7 @@ export class SqlWeb implements MotorSql {
    */
   anticipar(nombre: string): void {
     if (this.anticipadas.has(nombre)) return;
-    const lectura = leerCopia(this.opciones.almacen, nombre);
+    const lectura = this.opciones.almacen.leer(nombre);
     // A failure surfaces when the database is opened.
     lectura.catch(() => undefined);
     this.anticipadas.set(nombre, lectura);
@@ -70,7 +70,7 @@ export class SqlWeb implements MotorSql {
     const [motor, archivo] = await Promise.all([this.motor, this.leerCopia(nombre).catch(comoDanada)]);
     try {
       if (archivo instanceof Error) throw archivo;
-      return this.conectar(nombre, motor, abrirCopia(motor, archivo), archivo.generacion);
+      return this.conectar(nombre, motor, abrirCopia(motor, archivo.datos), archivo.generacion);
     } catch (error) {
       if (!(error instanceof CopiaDanada)) throw error;
       registrar(
@@ -95,14 +95,13 @@ export class SqlWeb implements MotorSql {
     }
   }
 
-  private async leerCopia(nombre: string): Promise<CopiaLeida> {
-    const { almacen } = this.opciones;
+  private async leerCopia(nombre: string): Promise<ArchivoGuardado> {
     const anticipada = this.anticipadas.get(nombre);
-    if (!anticipada) return leerCopia(almacen, nombre);
+    if (!anticipada) return this.opciones.almacen.leer(nombre);
     this.anticipadas.delete(nombre);
     // Another tab may have stored a newer copy since the early read.
-    const [archivo, generacion] = await Promise.all([anticipada, almacen.generacion(nombre)]);
-    return archivo.generacion === generacion ? archivo : leerCopia(almacen, nombre);
+    const [archivo, generacion] = await Promise.all([anticipada, this.opciones.almacen.generacion(nombre)]);
+    return archivo.generacion === generacion ? archivo : this.opciones.almacen.leer(nombre);
   }
 
   private conectar(nombre: string, motor: SqlJsStatic, db: Database, generacion: number): ConexionWeb {
@@ -131,44 +130,15 @@ function comoDanada(error: unknown): never | CopiaDanada {
   throw error;
 }
 
-/** A stored copy, and whether its bytes are still exactly those that this engine exported. */
-interface CopiaLeida extends ArchivoGuardado {
-  intacta: boolean;
-}
-
-async function leerCopia(almacen: AlmacenArchivos, nombre: string): Promise<CopiaLeida> {
-  const archivo = await almacen.leer(nombre);
-  const intacta =
-    archivo.datos !== undefined &&
-    archivo.huella !== undefined &&
-    (await huella(archivo.datos).catch(() => undefined)) === archivo.huella;
-  return { ...archivo, intacta };
-}
-
-/**
- * The SHA-256 of a copy, in hex, by the platform's Web Crypto: a fraction of SQLite's check of the
- * same file. Undefined where there is no Web Crypto (a page served over plain http), and such
- * copies are always checked.
- */
-async function huella(datos: Uint8Array): Promise<string | undefined> {
-  const sutil = globalThis.crypto?.subtle;
-  if (!sutil) return undefined;
-  const resumen = new Uint8Array(await sutil.digest('SHA-256', datos as Uint8Array<ArrayBuffer>));
-  return Array.from(resumen, (octeto) => octeto.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * A database over the stored file, checked before anything trusts it: a file that is no SQLite
- * database, or that was cut short, fails SQLite's own check and is refused. A copy whose bytes
- * match the fingerprint stored with them is what SQLite itself exported, so its check, which
- * reads the whole file, is spared; any change to the bytes, a cut included, breaks the match.
+ * database, or that was cut short, fails SQLite's own check and is refused.
  */
-function abrirCopia(motor: SqlJsStatic, { datos, intacta }: Pick<CopiaLeida, 'datos' | 'intacta'>): Database {
+function abrirCopia(motor: SqlJsStatic, datos: Uint8Array | undefined): Database {
   if (!datos) return new motor.Database();
   let db: Database | undefined;
   try {
     db = new motor.Database(datos);
-    if (intacta) return db;
     const [resultado] = db.exec('PRAGMA quick_check');
     const informe = (resultado?.values ?? []).map((fila) => String(fila[0])).join('; ');
     if (informe !== 'ok') throw new Error(informe);
@@ -474,9 +444,8 @@ class ConexionWeb implements ConexionSql {
   }
 
   private async recargar(): Promise<void> {
-    const copia = await leerCopia(this.contexto.almacen, this.contexto.nombre);
-    const db = abrirCopia(this.contexto.motor, copia);
-    const { generacion } = copia;
+    const { datos, generacion } = await this.contexto.almacen.leer(this.contexto.nombre);
+    const db = abrirCopia(this.contexto.motor, datos);
     this.liberarPreparadas();
     this.db.close();
     this.db = db;
@@ -507,15 +476,11 @@ class ConexionWeb implements ConexionSql {
       if (marca === this.guardado) return Promise.resolve();
       const generacion = this.generacion + 1;
       const { almacen, nombre, canal } = this.contexto;
-      const datos = this.db.export();
-      copia = huella(datos)
-        .catch(() => undefined)
-        .then((calculada) => almacen.guardar(nombre, datos, generacion, calculada))
-        .then(() => {
-          this.guardado = marca;
-          this.generacion = generacion;
-          canal?.avisar(generacion);
-        });
+      copia = almacen.guardar(nombre, this.db.export(), generacion).then(() => {
+        this.guardado = marca;
+        this.generacion = generacion;
+        canal?.avisar(generacion);
+      });
     } catch (error) {
       copia = Promise.reject(error);
     }

@@ -13,14 +13,6 @@ import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sire
 
 const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
 
-// Every request a test's stores were given: a test ends once they have, so that no line a store
-// logs late (a write's outcome follows its stored copy) lands among the next test's lines.
-const enCurso = new Set<Promise<unknown>>();
-function seguir<T>(peticion: Promise<T>): Promise<T> {
-  enCurso.add(peticion);
-  return peticion;
-}
-
 /** The real engine, with a record of the calls that reach the connection and when. */
 class MotorEspia implements MotorSql {
   readonly nombres: string[] = [];
@@ -49,11 +41,11 @@ class MotorEspia implements MotorSql {
     return {
       ejecutar: (sql: string, valores?: readonly ValorSql[]) => {
         this.llamadas++;
-        return seguir(real.ejecutar(sql, valores));
+        return real.ejecutar(sql, valores);
       },
       transaccion: (sentencias: readonly SentenciaSql[]) => {
         this.llamadas++;
-        return seguir(real.transaccion(sentencias));
+        return real.transaccion(sentencias);
       },
     };
   }
@@ -99,10 +91,8 @@ let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await Promise.allSettled(enCurso);
-  enCurso.clear();
 });
 
 function lineas(): string[] {
