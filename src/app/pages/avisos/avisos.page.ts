@@ -15,7 +15,7 @@ export const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
 export const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
 export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
 
-// About a phone screen's worth: the first frame draws these alone, and the rest of the page follows.
+// The top of a phone's screen: the first frame draws these alone, and the rest of the page follows.
 const PRIMER_DIBUJO = 4;
 
 @Component({
@@ -114,9 +114,8 @@ export class AvisosPage implements OnInit {
 
   async cargarMasAvisosBD(event: Event): Promise<void> {
     if (this.recortada()) {
-      // The end of a short first frame is in sight: what was read is drawn first, and the end is
-      // looked at again once it is.
-      this.tope.set(Infinity);
+      // The end of a short first frame is in sight: what was read is drawn once that frame is
+      // painted (drawing it now would put it back in the frame), and the end is looked at again then.
       await (event as InfiniteScrollCustomEvent).target.complete();
       return;
     }
