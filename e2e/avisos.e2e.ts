@@ -1,7 +1,18 @@
 import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { aceptarAlerta, bajarHasta, elegirEnMenu, paginaActiva, textoDeCarga } from './ayudas';
+import {
+  aceptarAlerta,
+  asentada,
+  bajarHasta,
+  elegirEnMenu,
+  entradaAsentada,
+  imagenesResueltas,
+  paginaActiva,
+  pulsarHastaElFinal,
+  sucesosPantalla,
+  textoDeCarga,
+} from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'avisos.checkUnread';
@@ -226,14 +237,14 @@ test.describe('entries', () => {
     await boton(page, 1).click();
     await expect(mensajes.nth(1)).toHaveText('b'.repeat(89) + '...');
     await expect(boton(page, 1)).toHaveAttribute('aria-expanded', 'false');
-    await expect.poll(() => lineas.filter((l) => l.startsWith('Se ha actualizado el view')).length).toBe(1);
-    await page.waitForTimeout(200);
-    expect(lineas.filter((l) => l.startsWith('Se marca como visto')).length).toBe(1);
 
-    // The mark is in the store: a new opening shows it read and collapsed.
+    // The mark is in the store: a new opening shows it read and collapsed. That opening reads the
+    // store after every write the taps asked for, so by then a second mark would have been logged.
     await reabrirAvisos(page);
     await expect(entradas(page).nth(1).locator('ion-icon.visto')).toBeVisible();
     await expect(entradas(page).nth(0).locator('ion-icon.visto')).toHaveCount(0);
+    expect(lineas.filter((l) => l.startsWith('Se marca como visto')).length).toBe(1);
+    expect(lineas.filter((l) => l.startsWith('Se ha actualizado el view')).length).toBe(1);
   });
 
   test('"Más información" goes to the system with its address and does not toggle the entry', async ({
@@ -263,8 +274,10 @@ test.describe('entries', () => {
     await expect(entradas(page).locator('.mensaje b')).toHaveText('Ozono');
     await expect(entradas(page).locator('.mensaje script')).toHaveCount(0);
     for (const enlace of ['aquí', 'fuera']) {
-      await entradas(page).locator('.mensaje a', { hasText: enlace }).click();
-      await page.waitForTimeout(300);
+      // Once the click has been through every handler with its default refused, the link is never followed.
+      expect(await pulsarHastaElFinal(page, entradas(page).locator('.mensaje a', { hasText: enlace }))).toEqual({
+        evitada: true,
+      });
       await expect(page).toHaveURL(/\/avisos$/);
     }
     expect(await page.evaluate(() => (window as { __atacado?: number }).__atacado)).toBeUndefined();
@@ -284,7 +297,7 @@ test.describe('entries', () => {
       await abrirAvisos(page);
       await expect(entradas(page).locator('.mensaje b')).toHaveText('Humo');
       await expect(entradas(page).locator('.mensaje [onerror]')).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await imagenesResueltas(entradas(page));
       expect(await page.evaluate(() => (window as { __atacado?: number }).__atacado)).toBeUndefined();
     },
   );
@@ -368,7 +381,7 @@ test.describe('sync', () => {
     // The same answer again stores nothing twice.
     await reabrirAvisos(page);
     await expect.poll(() => pedidas(control)).toBe(3);
-    await page.waitForTimeout(300);
+    await asentada(page);
     await expect(entradas(page)).toHaveCount(3);
   });
 
@@ -429,7 +442,7 @@ test.describe('sync', () => {
     });
     await expect.poll(() => pedidas(control)).toBe(3);
     await expect(carga(page)).toHaveCount(0, { timeout: 5000 });
-    await page.waitForTimeout(300);
+    await asentada(page);
     await expect(entradas(page).locator('.mensaje')).toHaveText(['Aviso número 3', 'Aviso número 2', 'Aviso número 1']);
     await reabrirAvisos(page);
     await expect(entradas(page)).toHaveCount(3);
@@ -447,13 +460,20 @@ test.describe('sync', () => {
     await expect(page.locator('ion-alert')).toContainText('No se han podido cargar los avisos');
     await expect(carga(page)).toHaveCount(0);
     await expect(entradas(page)).toHaveCount(2);
-    // The toast waits for the acknowledgement.
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
     await aceptarAlerta(page, 'No se han podido cargar los avisos');
     await expect(page.locator('ion-toast')).toContainText(
       'No se han podido cargar los avisos. Por favor, inténtelo más tarde.',
     );
+    // The toast waits for the acknowledgement: it starts only once the alert has gone.
+    await expect
+      .poll(async () => (await sucesosPantalla(page)).map((s) => s.suceso).filter((s) => /^ion(Alert|Toast)/.test(s)))
+      .toEqual([
+        'ionAlertWillPresent',
+        'ionAlertDidPresent',
+        'ionAlertDidDismiss',
+        'ionToastWillPresent',
+        'ionToastDidPresent',
+      ]);
     await expect(entradas(page)).toHaveCount(2);
   });
 
@@ -469,8 +489,7 @@ test.describe('sync', () => {
     await expect(page).toHaveURL(/\/soporte$/);
     await control.ponerContenido('avisos', [aviso(1), aviso(2)]);
     await elegirEnMenu(page, 'Avisos');
-    await expect(page).toHaveURL(/\/avisos$/);
-    await page.waitForTimeout(500);
+    await entradaAsentada(page, 'app-avisos');
     expect(await pedidas(control)).toBe(1);
     await expect(entradas(page)).toHaveCount(1);
     await expect(boton(page, 0)).toHaveAttribute('aria-expanded', 'true');

@@ -82,3 +82,80 @@ export async function textoDeCarga(page: Page): Promise<{ texto: string | null; 
   const texto = paginaActiva(page).locator('ion-infinite-scroll-content .infinite-loading-text');
   return { texto: await texto.textContent(), visible: await texto.isVisible() };
 }
+
+/**
+ * Resolves once the app has no pending work: each screen run has shown its answer and each
+ * navigation has ended. A run's alert is not waited for: it waits for the user.
+ */
+export async function asentada(page: Page): Promise<void> {
+  await page.evaluate(() => window.norvelDemo!.asentada());
+}
+
+/**
+ * Clicks `objetivo` and returns once that click has gone through every handler on its way up to the
+ * window, where the browser decides whether to follow a link: it tells whether the default action
+ * was refused. Handlers that ran on the click have then all run.
+ */
+export async function pulsarHastaElFinal(page: Page, objetivo: Locator): Promise<{ evitada: boolean }> {
+  await page.evaluate(() => {
+    const w = window as { clicTerminado?: Promise<boolean> };
+    w.clicTerminado = new Promise((listo) =>
+      window.addEventListener('click', (e) => listo(e.defaultPrevented), { once: true }),
+    );
+  });
+  await objetivo.click();
+  return { evitada: await page.evaluate(() => (window as { clicTerminado?: Promise<boolean> }).clicTerminado!) };
+}
+
+/** Waits until every picture inside `zona` has loaded or failed: the moment its load or error handler would have run. */
+export async function imagenesResueltas(zona: Locator): Promise<void> {
+  await expect
+    .poll(() => zona.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+}
+
+/** The overlays' recorded lifecycle (see the fixtures), oldest first. */
+export async function sucesosPantalla(page: Page): Promise<{ suceso: string; id: string }[]> {
+  return page.evaluate(() => window.sucesosPantalla!.slice());
+}
+
+/**
+ * Waits until every loading overlay put in the page has been taken out again, and at least
+ * `almenos` were put in: once the overlay a run asked for is out, that run can never show it.
+ */
+export async function cargasQuitadas(page: Page, almenos = 1): Promise<void> {
+  await expect
+    .poll(async () => {
+      const sucesos = await sucesosPantalla(page);
+      const puestas = sucesos.filter((s) => s.suceso === 'puesta').length;
+      const quitadas = sucesos.filter((s) => s.suceso === 'quitada').length;
+      return puestas >= almenos && quitadas === puestas;
+    })
+    .toBe(true);
+}
+
+/** Two frames painted from now: what the page draws or starts at its next frame (an animation's beginning, say) is past. */
+export async function dosMarcos(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo()))),
+  );
+}
+
+/**
+ * Waits until `pantalla` (its element name) is the screen that entered last and its entry is over,
+ * then until the app has settled: whatever that entry started has shown its answer.
+ */
+export async function entradaAsentada(page: Page, pantalla: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const vistas = (await sucesosPantalla(page)).filter((s) => s.suceso.startsWith('ionView'));
+      const ultima = vistas.map((s) => s.suceso).lastIndexOf('ionViewWillEnter');
+      return (
+        ultima >= 0 &&
+        vistas[ultima].id === pantalla &&
+        vistas.slice(ultima).some((s) => s.suceso === 'ionViewDidEnter' && s.id === pantalla)
+      );
+    })
+    .toBe(true);
+  await asentada(page);
+}

@@ -42,8 +42,12 @@ for (const locale of ['en-US', 'de-DE']) {
         await page.clock.setFixedTime(new Date('2024-02-29T12:00:00'));
         await page.reload();
         await listo(page);
+        // The write's outcome is logged once the store has run it, stored or refused.
+        const resultado = page.waitForEvent('console', (m) =>
+          /^Se ha insertado el token|SQLITE_CONSTRAINT/.test(m.text()),
+        );
         await page.evaluate(() => window.basedatos!.addToken('otro-token'));
-        await page.waitForTimeout(200);
+        await resultado;
         expect(await page.evaluate(() => window.basedatos!.getToken())).toBe('primer-token');
         expect(await page.evaluate(() => window.basedatos!.getFechaInstalacion())).toBe(fecha);
       });

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { aceptarAlerta } from './ayudas';
+import { aceptarAlerta, dosMarcos, imagenesResueltas } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'calidadaire.getEstaciones';
@@ -141,7 +141,8 @@ test(
     ]);
     await abrirCalidadAire(page);
     expect(await tabla(page)).toEqual([[`Benceno<img src="${servidor.url}/imagenes/azul.svg">`, '5']]);
-    await page.waitForTimeout(300);
+    // The picture's load, which waits on the network, comes after the markup's own load events.
+    await imagenesResueltas(filas(page));
     expect(await page.evaluate(() => (window as { atacado?: number }).atacado)).toBeUndefined();
   },
 );
@@ -259,10 +260,15 @@ test.describe('share', () => {
 
   test('a share sheet that fails changes nothing on screen', async ({ page }) => {
     await page.evaluate(() => (window.norvelDemo!.fallarCompartir = true));
+    // The screen's answer to the failure ends with this line.
+    const fallo = page.waitForEvent('console', (m) => m.text().startsWith('No se ha podido compartir la estación'));
     await page.getByRole('button', { name: 'Compartir' }).click();
-    await page.waitForTimeout(300);
+    await fallo;
+    // A message asked for on the way would be in the page by the next frames; counted once, as a
+    // toast goes by itself.
+    await dosMarcos(page);
+    expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
     await expect(titulo(page)).toHaveText('Estación 1');
-    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     expect(await compartidos(page)).toEqual([]);
   });
 });

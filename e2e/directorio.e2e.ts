@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, bajarHasta, paginaActiva, textoDeCarga } from './ayudas';
+import { aceptarAlerta, bajarHasta, imagenesResueltas, paginaActiva, pulsarHastaElFinal, textoDeCarga } from './ayudas';
 import { entradaDirectorio as entrada } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -368,8 +368,8 @@ test(
     await abrirDirectorio(page, { llenado: true });
     const farmacia = entradaConTitulo(page, 'Farmacia');
     await farmacia.getByRole('button', { name: 'Ver descripción' }).click();
-    await farmacia.locator('.descripcion a').click();
-    await page.waitForTimeout(300);
+    expect(await pulsarHastaElFinal(page, farmacia.locator('.descripcion a'))).toEqual({ evitada: true });
+    await imagenesResueltas(farmacia);
     expect(await page.evaluate(() => (window as { atacado?: number }).atacado)).toBeUndefined();
   },
 );

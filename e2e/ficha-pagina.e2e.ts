@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
+import { dosMarcos, imagenesResueltas, pulsarHastaElFinal } from './ayudas';
 import { servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -101,8 +102,14 @@ test(
     await expect(contenido.locator('iframe')).toHaveCount(2);
     await expect(contenido.locator('iframe').nth(1)).toHaveAttribute('src', 'https://video.valdorna.example/embed/2');
     await expect(contenido.locator('script')).toHaveCount(0);
-    await contenido.locator('#enlace').click();
-    await page.waitForTimeout(500);
+    // Each place code could run from has had its moment: the link's click, the broken picture's
+    // error, each frame's page, and the animation's start at the next frames.
+    expect(await pulsarHastaElFinal(page, contenido.locator('#enlace'))).toEqual({ evitada: true });
+    await imagenesResueltas(contenido);
+    for (const marco of await contenido.locator('iframe').all()) {
+      await expect(marco.contentFrame().locator('p')).toBeVisible();
+    }
+    await dosMarcos(page);
     expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
     expect(dialogos).toEqual([]);
     await expect(page).toHaveURL(/\/ficha-pagina$/);

@@ -86,11 +86,64 @@ export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
       },
       { url: servidor.url, plataforma },
     );
+    await page.addInitScript(registrarSucesosPantalla, EVENTOS_PANTALLA);
     await usar(page);
   },
 });
 
 export { expect };
+
+/**
+ * What befell the overlays and the screens, in order: the overlays' own lifecycle events, loading
+ * overlays put in or taken out, and the screens' entries.
+ */
+export interface SucesoPantalla {
+  suceso: string;
+  /** An overlay's own id, the same for every event of one overlay; a screen's element name. */
+  id: string;
+}
+
+declare global {
+  interface Window {
+    sucesosPantalla?: SucesoPantalla[];
+  }
+}
+
+const EVENTOS_PANTALLA = [
+  ...['Alert', 'Toast', 'Loading', 'Modal'].flatMap((clase) =>
+    ['WillPresent', 'DidPresent', 'DidDismiss'].map((fase) => `ion${clase}${fase}`),
+  ),
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+];
+
+/**
+ * Records every overlay's lifecycle and every screen's entry from the first moment of the page. A
+ * loading overlay is put in the page before it is presented and may be taken out unpresented, so
+ * its insertion and removal are recorded as well ("puesta" and "quitada").
+ */
+function registrarSucesosPantalla(eventos: string[]): void {
+  if (window !== window.top) return;
+  const sucesos: SucesoPantalla[] = [];
+  window.sucesosPantalla = sucesos;
+  const ids = new WeakMap<Element, string>();
+  const idDe = (el: Element): string => {
+    if (el.classList.contains('ion-page')) return el.localName;
+    if (!ids.has(el)) ids.set(el, `${el.localName}-${sucesos.length}`);
+    return ids.get(el)!;
+  };
+  for (const nombre of eventos) {
+    document.addEventListener(nombre, (e) => sucesos.push({ suceso: nombre, id: idDe(e.target as Element) }), true);
+  }
+  const cargas = (nodos: NodeList): Element[] =>
+    [...nodos].filter((n): n is Element => n instanceof Element && n.localName === 'ion-loading');
+  new MutationObserver((cambios) => {
+    for (const cambio of cambios) {
+      for (const el of cargas(cambio.addedNodes)) sucesos.push({ suceso: 'puesta', id: idDe(el) });
+      for (const el of cargas(cambio.removedNodes)) sucesos.push({ suceso: 'quitada', id: idDe(el) });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
 
 /** Opens the app and waits until the store is ready. */
 export async function abrirApp(page: Page, ruta = '/'): Promise<void> {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, volverAInicio } from './ayudas';
+import { aceptarAlerta, asentada, cargasQuitadas, entradaAsentada, volverAInicio } from './ayudas';
 import { PALETA_RGB, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -88,7 +88,13 @@ test.describe('first fill', () => {
           soltar();
         }
         await expect(tiles(page)).toHaveCount(1);
-        await page.waitForTimeout(800);
+        // The run has shown its answer and its overlay is out of the page: no later frame can show
+        // it. Frames are then counted, not time.
+        await asentada(page);
+        await cargasQuitadas(page);
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { marcos: { conTiles: number } }).marcos.conTiles))
+          .toBeGreaterThan(10);
         const marcos = await page.evaluate(
           () =>
             (window as unknown as { marcos: { conTiles: number; conCarga: number; cargaTrasTiles: number } }).marcos,
@@ -226,9 +232,9 @@ test.describe('sync', () => {
     });
     await volverAInicio(page);
     await expect.poll(async () => (await control.peticiones('servicioapp.listservicios')).length).toBeGreaterThan(1);
-    await page.waitForTimeout(300);
+    await entradaAsentada(page, 'app-home');
     await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.locator('ion-alert').count()).toBe(0);
   });
 
   test('a known service is overwritten in place with its colour; a new one is stored once with the first colour', async ({
@@ -247,7 +253,7 @@ test.describe('sync', () => {
     ]);
     // The same answer again: the new one is known now and is not stored a second time.
     await volverAInicio(page);
-    await page.waitForTimeout(300);
+    await entradaAsentada(page, 'app-home');
     await expect(tiles(page)).toHaveCount(4);
   });
 
@@ -256,7 +262,7 @@ test.describe('sync', () => {
     await control.fallar({ metodo: 'servicioapp.listservicios', estado: 200, cuerpo: JSON.stringify(cambios) });
     await volverAInicio(page);
     await expect.poll(async () => (await control.peticiones('servicioapp.listservicios')).length).toBe(2);
-    await page.waitForTimeout(300);
+    await entradaAsentada(page, 'app-home');
     await expect(tiles(page).first()).toHaveText('Servicio 1');
     await volverAInicio(page);
     await expect(tiles(page).first()).toHaveText('Servicio 1 nuevo');

@@ -21,6 +21,14 @@ async function retenerApp(page: Page): Promise<() => void> {
   return soltar;
 }
 
+/**
+ * Waits until the document has been read to its end. The snapshot is painted by a classic script in
+ * it, which runs as it is read: from then on nothing more can be painted, while the app is still held.
+ */
+async function documentoLeido(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState !== 'loading');
+}
+
 async function recargarRetenida(page: Page): Promise<() => void> {
   const soltar = await retenerApp(page);
   // The start-up script is a module: the document only finishes loading once it has run.
@@ -189,8 +197,8 @@ test.describe('a snapshot that cannot be trusted', () => {
       );
       const soltar = await retenerApp(page);
       await page.goto('/', { waitUntil: 'commit' });
+      await documentoLeido(page);
       await expect(page.locator('.arranque')).toBeAttached();
-      await page.waitForTimeout(300);
       await expect(tilesInstantanea(page)).toHaveText(pintados);
       expect(await page.title()).toBe('Norvel Valdorna');
       for (const estilo of await cajas(page, '.arranque-servicios li', '.arranque-banda')) {
@@ -212,8 +220,8 @@ test('a start on another screen paints no tiles', async ({ page, control }) => {
   await expect(tilesApp(page)).toHaveCount(1);
   await page.evaluate(() => history.replaceState(null, '', '/avisos'));
   const soltar = await recargarRetenida(page);
+  await documentoLeido(page);
   await expect(page.locator('.arranque')).toBeAttached();
-  await page.waitForTimeout(300);
   await expect(tilesInstantanea(page)).toHaveCount(0);
   soltar();
   await expect(page.locator('app-avisos')).toBeVisible();

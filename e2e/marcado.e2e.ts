@@ -1,3 +1,4 @@
+import { imagenesResueltas } from './ayudas';
 import { abrirBanco, empaquetar, ORIGEN_BANCO } from './banco';
 import { expect, test } from './fixtures';
 
@@ -30,8 +31,9 @@ test('an image whose error handler holds code shows in either display and runs n
   for (const zona of ['#confiable', '#defecto']) {
     await expect(page.locator(`${zona} img[alt="foto"]`)).toBeAttached();
     await expect(page.locator(`${zona} img[alt="foto"]`)).not.toHaveAttribute('onerror', /.*/);
+    // The picture's error has fired: its handler, had it been kept, has had its turn.
+    await imagenesResueltas(page.locator(zona));
   }
-  await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
   expect(dialogos).toEqual([]);
 });
@@ -85,7 +87,8 @@ test('video frames load over https with their size and style; frames of any othe
     await expect(page.frameLocator(`#confiable iframe[title="${titulo}"]`).locator('p')).toBeVisible();
   }
   await expect(page.locator('#defecto iframe')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // Every frame came in with the markup, and a frame's code runs as it loads: the kept frames
+  // showing their pages, above, is past that moment for any of them.
   expect(await page.evaluate(() => (window as { __ejecutado?: unknown }).__ejecutado)).toBeUndefined();
   expect(dialogos).toEqual([]);
 });

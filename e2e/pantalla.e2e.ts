@@ -1,3 +1,4 @@
+import { cargasQuitadas, sucesosPantalla } from './ayudas';
 import { abrirBanco, empaquetar } from './banco';
 import { expect, test } from './fixtures';
 
@@ -39,8 +40,14 @@ test.describe('an overlay dismissed before it is on screen never stays', () => {
         if (espera > 0) await new Promise((r) => setTimeout(r, espera));
         await carga.ocultar();
       }, espera);
-      await page.waitForTimeout(700);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The overlay is put in the page as soon as it is prepared; once it has been taken out again
+      // it can never be shown.
+      await cargasQuitadas(page);
+      const sucesos = await sucesosPantalla(page);
+      expect(sucesos.map((s) => s.suceso).filter((s) => s === 'puesta' || s === 'quitada')).toEqual([
+        'puesta',
+        'quitada',
+      ]);
     });
   }
 });
@@ -56,18 +63,18 @@ test('an overlay shows its message, blocks the page and goes when dismissed', as
 });
 
 test('a plain alert lets its caller go on only once it is acknowledged', async ({ page }) => {
+  // The caller's going on is recorded among the overlay's own events, so their order tells.
   await page.evaluate(() => {
-    (window as { reconocida?: boolean }).reconocida = false;
     void window.pantalla!.mostrarAlerta('No se han podido cargar los servicios').then(() => {
-      (window as { reconocida?: boolean }).reconocida = true;
+      window.sucesosPantalla!.push({ suceso: 'reconocida', id: '' });
     });
   });
   const alerta = page.locator('ion-alert');
   await expect(alerta).toContainText('No se han podido cargar los servicios');
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as { reconocida?: boolean }).reconocida)).toBe(false);
   await alerta.getByRole('button', { name: 'Aceptar' }).click();
-  await expect.poll(() => page.evaluate(() => (window as { reconocida?: boolean }).reconocida)).toBe(true);
+  await expect
+    .poll(async () => (await sucesosPantalla(page)).map((s) => s.suceso))
+    .toEqual(['ionAlertWillPresent', 'ionAlertDidPresent', 'ionAlertDidDismiss', 'reconocida']);
 });
 
 test.describe('two overlapping runs each take down only their own overlay', () => {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { elegirEnMenu } from './ayudas';
+import { asentada, elegirEnMenu } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 import type { ControlDemo } from '../src/app/plataforma/demo';
 
@@ -91,7 +91,8 @@ test.describe('a notification in the foreground', () => {
     await expect(dialogo(page)).toContainText('Solo el texto de reserva');
     await dialogo(page).getByRole('button', { name: 'Vale' }).click();
     await expect(dialogo(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A navigation the button had started would still be under way.
+    await asentada(page);
     await expect(page).toHaveURL(/\/home$/);
     await page.evaluate(() => window.norvelDemo!.tocarNotificacion());
     await expect(page).toHaveURL(/\/avisos$/);
@@ -127,10 +128,16 @@ test('a data message is only logged', async ({ page }) => {
   const lineas = escucharRegistro(page);
   await entregar(page, { messageType: 'data', title: 'T', body: 'B' });
   await expect.poll(() => lineas.includes('Tipo de mensaje: data')).toBe(true);
-  await page.waitForTimeout(500);
-  await expect(dialogo(page)).toHaveCount(0);
+  // A notification delivered after it goes the same way a shown message would: once its dialog is
+  // up, a dialog the data message had asked for would be up too.
+  await entregar(page, { messageType: 'notification', title: 'Después', body: 'Centinela' });
+  await expect(dialogo(page).filter({ hasText: 'Centinela' })).toBeVisible();
+  await asentada(page);
+  await expect(dialogo(page)).toHaveCount(1);
   await expect(page).toHaveURL(/\/home$/);
-  expect(await page.evaluate(() => window.norvelDemo!.notificaciones)).toEqual([]);
+  expect(await page.evaluate(() => window.norvelDemo!.notificaciones)).toEqual([
+    { titulo: 'Después', texto: 'Centinela', icono: 'res://ic_notification.png' },
+  ]);
 });
 
 test('permission denied: no token, no registration, messages still handled', async ({ page, control }) => {
@@ -193,6 +200,20 @@ test.describe('iOS', () => {
     const [peticion] = await control.peticiones('avisos.checkUnread');
     expect(peticion.valores['fecha']).toBe(await hoy(page));
   });
+
+  test('a token refresh is only logged', async ({ page, control }) => {
+    const lineas = escucharRegistro(page);
+    await abrirApp(page);
+    await expect.poll(() => lineas.includes('Notifications permission was aceptada')).toBe(true);
+    // An APNs token just after goes the way a saved refresh would: the store reads the saved token
+    // in the order asked, so once this one is registered, a refresh being saved would have logged.
+    await page.evaluate(() => {
+      window.norvelDemo!.refrescarToken('token-nuevo');
+      window.norvelDemo!.entregarTokenApns('apns-despues');
+    });
+    await expect.poll(async () => (await control.registros()).map((r) => r.device_token)).toEqual(['apns-despues']);
+    expect(lineas.filter((l) => l.includes('token-nuevo'))).toEqual(['Got a new token token-nuevo']);
+  });
 });
 
 test('first start without network: the row and its date are stored, the failure logged; the next start registers', async ({
@@ -221,14 +242,4 @@ test('first start without network: the row and its date are stored, the failure 
   const [peticion] = await control.peticiones('avisos.checkUnread');
   expect(peticion.valores['fecha']).toBe(await hoy(page));
   expect(lineas.join('\n')).not.toContain('clavedemostracionvaldo');
-});
-
-test('a token refresh is only logged', async ({ page, control }) => {
-  const lineas = escucharRegistro(page);
-  await abrirApp(page);
-  await expect.poll(async () => (await control.registros()).length).toBe(1);
-  await page.evaluate(() => window.norvelDemo!.refrescarToken('token-nuevo'));
-  await expect.poll(() => lineas.includes('Got a new token token-nuevo')).toBe(true);
-  await page.waitForTimeout(300);
-  expect((await control.registros()).map((r) => r.device_token)).not.toContain('token-nuevo');
 });

@@ -1,7 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { aceptarAlerta, paginaActiva } from './ayudas';
+import {
+  aceptarAlerta,
+  asentada,
+  cargasQuitadas,
+  imagenesResueltas,
+  paginaActiva,
+  pulsarHastaElFinal,
+  sucesosPantalla,
+} from './ayudas';
 import { PALETA_RGB, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -197,7 +205,9 @@ test.describe('first fill', () => {
     await control.ponerContenido('fichas', [ficha(1)]);
     await abrirFichas(page);
     await expect(tiles(page)).toHaveCount(1);
-    await page.waitForTimeout(800);
+    // The run has shown its answer and the overlay it asked for is out of the page for good.
+    await asentada(page);
+    await cargasQuitadas(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await tiles(page).click();
     await expect(detalle(page)).toBeVisible();
@@ -249,7 +259,7 @@ test.describe('check', () => {
     const lineas = registro(page);
     await volverAEntrar(page);
     await expect.poll(async () => (await control.peticiones(METODO)).length).toBe(2);
-    await page.waitForTimeout(300);
+    await asentada(page);
     await expect(tiles(page)).toHaveText(['Ficha 3', 'Ficha 2', 'Ficha 1']);
     expect(lineas.filter((l) => LINEAS_CAMBIO.test(l) || /Quirvana en la base de datos/.test(l))).toEqual([]);
   });
@@ -267,7 +277,7 @@ test.describe('check', () => {
         await volverAEntrar(page);
         await expect.poll(async () => (await control.peticiones(METODO)).length).toBe(2);
         if (linea) await expect.poll(() => lineas.filter((l) => LINEAS_CAMBIO.test(l))).toEqual([linea]);
-        await page.waitForTimeout(300);
+        await asentada(page);
         await expect(tiles(page)).toHaveText(['Ficha 3', 'Ficha 2', 'Ficha 1']);
         if (!linea) expect(lineas.filter((l) => LINEAS_CAMBIO.test(l))).toEqual([]);
         await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -564,7 +574,11 @@ test.describe('detail', () => {
     await detalle(page).getByRole('button', { name: 'Ampliar la imagen: Ficha 1' }).click();
     const imagen = zoom(page).locator('img');
     await expect(imagen).toBeVisible();
-    await page.waitForTimeout(400);
+    // The picture is measured where it rests: once the zoom, the second modal, has slid in and the picture has loaded.
+    await expect
+      .poll(async () => (await sucesosPantalla(page)).filter((s) => s.suceso === 'ionModalDidPresent').length)
+      .toBe(2);
+    await imagenesResueltas(zoom(page));
     const escala = () =>
       imagen.evaluate((img) => {
         const t = getComputedStyle(img).transform;
@@ -661,7 +675,8 @@ test.describe('detail', () => {
     await cerrarDetalle(page);
     await expect(tiles(page).filter({ hasText: 'Ficha 4' })).toBeInViewport();
     expect(await desplazamiento()).toBe(antes);
-    await page.waitForTimeout(300);
+    // The detail is gone, after its own dismissal: a check it had started would still be pending.
+    await asentada(page);
     expect((await control.peticiones(METODO)).length).toBe(pedidas);
   });
 
@@ -682,8 +697,8 @@ test.describe('detail', () => {
       const cuerpo = detalle(page).locator('.cuerpo');
       await expect(cuerpo.locator('b')).toHaveText('seguro');
       await expect(cuerpo.locator('script, iframe, [onerror], [style]')).toHaveCount(0);
-      await cuerpo.getByText('enlace').click();
-      await page.waitForTimeout(300);
+      expect(await pulsarHastaElFinal(page, cuerpo.getByText('enlace'))).toEqual({ evitada: true });
+      await imagenesResueltas(cuerpo);
       expect(await page.evaluate(() => (window as { __ejecutado?: number }).__ejecutado)).toBeUndefined();
     },
   );

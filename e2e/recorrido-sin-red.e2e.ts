@@ -83,6 +83,7 @@ const SERVICIOS = 'No se han podido cargar los servicios';
 
 /** Only fixed messages may be left: each is acknowledged, and any other text fails. */
 async function aceptarLasQueQueden(page: Page, mensaje: string): Promise<void> {
+  // Time for a late failure's alert: a screen's next page is no pending work of the app, so no event marks it shown.
   await page.waitForTimeout(300);
   while ((await page.locator('ion-alert').count()) > 0) await aceptarAlerta(page, mensaje);
 }

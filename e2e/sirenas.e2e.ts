@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
-import { aceptarAlerta, elegirEnMenu } from './ayudas';
+import { aceptarAlerta, asentada, elegirEnMenu } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'sirenasapp.checkSirenas';
@@ -236,7 +236,7 @@ test.describe('check', () => {
     await responderUnaVez(control, respuesta({ ...registro(5, [['Calle Cinco', '38.69,-4.1']]), estado: 1 }));
     await volverASirenas(page);
     await expect.poll(async () => (await control.peticiones(METODO)).length).toBe(2);
-    await page.waitForTimeout(300);
+    await asentada(page);
     await expect(filasLeyenda(page)).toHaveText(['Plaza Uno', 'Calle Dos', 'Ronda Tres']);
 
     await responderUnaVez(control, respuesta({ ID: 1, estado: 3 }));

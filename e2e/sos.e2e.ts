@@ -41,10 +41,12 @@ for (const [caso, abrir] of ENTRADAS) {
 
     await panelEmergencia(page).click();
     await panelEmergencia(page).click({ position: { x: 3, y: 3 } });
-    await page.waitForTimeout(300);
-    expect(await enlaces(page)).toHaveLength(4);
+    // A later tap on the upper panel is handled after them: its call is the only one they leave.
+    await llamada.click();
+    await expect.poll(async () => (await enlaces(page)).length).toBeGreaterThan(4);
+    expect(await enlaces(page)).toEqual(['tel:112', 'tel:112', 'tel:112', 'tel:112', 'tel:112']);
     await expect(page).toHaveURL(/\/sos$/);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await page.locator('ion-toast').count()).toBe(0);
   });
 }
 

@@ -1,3 +1,5 @@
+import { ApplicationRef, inject } from '@angular/core';
+
 import { ContenidoCompartido } from './compartir';
 import { NotificacionLocal } from './notificaciones';
 import { MensajePush } from './push';
@@ -42,6 +44,12 @@ export interface ControlDemo {
   readonly enlacesAbiertos: string[];
   readonly notificaciones: NotificacionLocal[];
   readonly permisosPedidos: string[];
+  /**
+   * Resolves once the app has no pending work: every screen run has shown its answer, every
+   * navigation has ended and the view is drawn. A message that waits for the user is no pending
+   * work. A test waits for it before proving that nothing happened.
+   */
+  asentada(): Promise<void>;
 }
 
 export const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
@@ -67,6 +75,7 @@ export class EstadoDemo implements ControlDemo {
   readonly notificaciones: NotificacionLocal[] = [];
   readonly permisosPedidos: string[] = [];
 
+  aplicacion: ApplicationRef | null = null;
   conectadoManual: boolean | null = null;
   readonly oyentesMensaje = new Set<Oyente<MensajePush>>();
   readonly oyentesApns = new Set<Oyente<string>>();
@@ -115,6 +124,11 @@ export class EstadoDemo implements ControlDemo {
   ponerConexion(conectado: boolean): void {
     this.conectadoManual = conectado;
   }
+
+  async asentada(): Promise<void> {
+    if (!this.aplicacion) throw new Error('La aplicación aún no ha arrancado');
+    await this.aplicacion.whenStable();
+  }
 }
 
 function leerPlataforma(): NombrePlataforma {
@@ -133,6 +147,8 @@ export function controlDemo(): EstadoDemo {
   if (!estado) {
     estado = new EstadoDemo();
     window.norvelDemo = estado;
+    // The start-up's first step creates it, where the application is at hand.
+    estado.aplicacion = inject(ApplicationRef);
   }
   return estado;
 }
