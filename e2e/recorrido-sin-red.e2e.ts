@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, elegirEnMenu, paginaActiva } from './ayudas';
+import { aceptarAlerta, asentada, dosMarcos, elegirEnMenu, paginaActiva } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 // Every table filled online, then every screen visited with no content server: each one shows
@@ -83,8 +83,11 @@ const SERVICIOS = 'No se han podido cargar los servicios';
 
 /** Only fixed messages may be left: each is acknowledged, and any other text fails. */
 async function aceptarLasQueQueden(page: Page, mensaje: string): Promise<void> {
-  // Time for a late failure's alert: a screen's next page is no pending work of the app, so no event marks it shown.
-  await page.waitForTimeout(300);
+  // A late failure's alert (the directory's next page) is the app's pending work until it is on
+  // screen; the frames let a scroll that asks for that page reach its handler first.
+  await asentada(page);
+  await dosMarcos(page);
+  await asentada(page);
   while ((await page.locator('ion-alert').count()) > 0) await aceptarAlerta(page, mensaje);
 }
 

@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -26,6 +26,9 @@ const SCRIPTS_MOSTRADOS = 5;
 const PASADA = join(__dirname, 'bench-lighthouse-pasada.mjs');
 /** Lighthouse's own phases of the largest paint, in the order its table gives them. */
 const FASES_LCP = ['TTFB', 'retraso de carga', 'tiempo de carga', 'retraso de pintado'] as const;
+/** Where each run's full report is kept when set, to read its requests and tasks afterwards. */
+const CARPETA_INFORMES = process.env['NV_INFORMES_LIGHTHOUSE'];
+let informes = 0;
 
 const ejecutar = promisify(execFile);
 
@@ -135,6 +138,11 @@ async function pasar(url: string, puerto: number, conservar: boolean): Promise<P
     { env: entorno, maxBuffer: 256 * 1024 * 1024 },
   );
   const { lhr, fases } = JSON.parse(stdout) as { lhr: Result; fases: number[] | null };
+  if (CARPETA_INFORMES) {
+    mkdirSync(CARPETA_INFORMES, { recursive: true });
+    const nombre = `${++informes}-${new URL(url).port}-${conservar ? 'vuelta' : 'primera'}.json`;
+    writeFileSync(join(CARPETA_INFORMES, nombre), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   return { ...leerPasada(lhr), fases: fases ?? FASES_LCP.map(() => NaN) };
 }

@@ -50,9 +50,9 @@ export function ejecutarArranque(pasos: readonly PasoArranque[]): void {
 /**
  * What the app starts before its first screen, in this order. The store is asked for first, so
  * that its opening is the first to wait for the platform; push starts on the same ready moment,
- * after it, and neither waits for the other. The other screens' modules are loaded by the router
- * once the first screen has settled (`PrecargaTrasArranque`), and the browser demo's service
- * worker is registered at that same moment.
+ * after it, and neither waits for the other. The browser demo's service worker is registered once
+ * the first screen has settled, and the router loads the other screens' modules after that
+ * (`PrecargaTrasArranque`).
  */
 export const PASOS_ARRANQUE: readonly PasoArranque[] = [
   { nombre: 'preparar la capa del dispositivo', iniciar: () => prepararPlataforma() },
@@ -79,9 +79,16 @@ export const PASOS_ARRANQUE: readonly PasoArranque[] = [
   },
 ];
 
-/** The start-up of AppModule: the steps, and the browser demo's service worker once the start has settled. */
+/**
+ * The start-up of AppModule: the steps, and the browser demo's service worker once the start has
+ * settled. The shell is drawn in the task after the one that built the module and started the
+ * steps, so that neither holds the main thread for both.
+ */
 export const PROVEEDORES_ARRANQUE: (Provider | EnvironmentProviders)[] = [
-  provideAppInitializer(() => ejecutarArranque(PASOS_ARRANQUE)),
+  provideAppInitializer(() => {
+    ejecutarArranque(PASOS_ARRANQUE);
+    return new Promise<void>((listo) => setTimeout(listo));
+  }),
   ...proveedoresSinRed(() => inject(ArranqueAsentado).asentado),
 ];
 

@@ -1,6 +1,21 @@
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, defer, filter, map, of, race, shareReplay, switchMap, take, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  filter,
+  fromEvent,
+  map,
+  merge,
+  of,
+  race,
+  shareReplay,
+  switchMap,
+  take,
+  timer,
+} from 'rxjs';
 
 import { BasedatosService, bdLista } from './services/basedatos.service';
 
@@ -39,17 +54,43 @@ export class ArranqueAsentado {
   }
 }
 
+/** How long a first screen that is only looked at keeps the other screens' modules waiting once settled. */
+export const ESPERA_PRECARGA_MS = 8000;
+
 /**
  * Loads every other screen's module in the background, as PreloadAllModules does, once the first
- * screen has settled: the map and the slide shows among them would otherwise be downloaded and
- * evaluated during the cold start. Navigations after that preload at once.
+ * screen has settled and then either the user first touches the app or ESPERA_PRECARGA_MS have
+ * passed: the other screens' 200 kB (the map and the slide shows among them) would otherwise be
+ * fetched and evaluated on the main thread in the first seconds, while the first screen's store
+ * and first sync are still at work. A screen opened before that loads its own module at once, and
+ * every navigation after that moment preloads at once. A module that cannot be fetched (the link
+ * lost meanwhile) is left alone: opening its screen asks for it again.
  */
 @Injectable({ providedIn: 'root' })
 export class PrecargaTrasArranque implements PreloadingStrategy {
   private readonly arranque = inject(ArranqueAsentado);
+  private readonly documento = inject(DOCUMENT);
+  /** The user's first touch or key, kept from the start: one during the start counts once settled. */
+  private readonly gesto = merge(
+    fromEvent(this.documento, 'pointerdown', { capture: true, passive: true }),
+    fromEvent(this.documento, 'keydown', { capture: true, passive: true }),
+  ).pipe(take(1), shareReplay(1));
+  private readonly momento = this.arranque.asentado.pipe(
+    switchMap(() => race(this.gesto, timer(ESPERA_PRECARGA_MS))),
+    take(1),
+    map(() => undefined),
+    shareReplay(1),
+  );
+
+  constructor() {
+    this.gesto.subscribe();
+  }
 
   preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
-    return this.arranque.asentado.pipe(switchMap(() => cargar()));
+    return this.momento.pipe(
+      switchMap(() => cargar()),
+      catchError(() => EMPTY),
+    );
   }
 }
 

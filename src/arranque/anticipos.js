@@ -1,8 +1,9 @@
 // What the browser builds' start needs from the network, asked for before the app's bundle has
-// arrived: SQLite's WebAssembly, fetched and compiled off the main thread while the bundle loads,
-// for the store to open it; and, on a first start at home, home's first request, whose answer the
-// app's HTTP client takes over instead of sending its own. That answer's first pictures are asked
-// for at once, and its first tiles painted beneath the app until it draws its own. Left on the
+// run: SQLite's WebAssembly, fetched and compiled off the main thread, for the store to open it;
+// and, on a first start at home, home's first request, whose answer the app's HTTP client takes
+// over instead of sending its own. That answer's first pictures are asked for at once, and its
+// first tiles painted beneath the app until it draws its own; on that first start the engine is
+// asked for once they are painted, or once the bundle starts if that comes first. Left on the
 // global object for the app to take once. On a device the store and the requests are native ones
 // and nothing is asked for.
 (function (global) {
@@ -38,17 +39,57 @@
     return !!capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform() === true;
   }
 
+  /** Whether the browser's store can use an engine compiled here: outside the native shell, while streaming. */
+  function puedeCompilar(g) {
+    const wasm = g.WebAssembly;
+    return !esNativo(g) && !!wasm && typeof wasm.compileStreaming === 'function' && typeof g.fetch === 'function';
+  }
+
   /**
    * The engine's module compiled while it streams in, or null where it cannot be (the app then
    * fetches and compiles it itself).
    * @returns {Promise<WebAssembly.Module | null> | undefined}
    */
   function compilarMotor(g) {
-    const wasm = g.WebAssembly;
-    if (esNativo(g) || !wasm || typeof wasm.compileStreaming !== 'function' || typeof g.fetch !== 'function') {
-      return undefined;
-    }
-    return wasm.compileStreaming(g.fetch(MOTOR_SQL)).catch(() => null);
+    if (!puedeCompilar(g)) return undefined;
+    return g.WebAssembly.compileStreaming(g.fetch(MOTOR_SQL)).catch(() => null);
+  }
+
+  /**
+   * The engine's compilation as a promise from the start, begun only by the first call of
+   * `empezar`: on a first visit its 291 kB would otherwise share the link with home's first
+   * answer and pictures, which the first paint needs and it does not.
+   */
+  function motorDiferido(g) {
+    let empezar = () => undefined;
+    const motor = new Promise((resolver) => {
+      empezar = () => {
+        empezar = () => undefined;
+        resolver(compilarMotor(g) ?? null);
+      };
+    });
+    return { motor, empezar: () => empezar() };
+  }
+
+  /**
+   * Calls `listo` once the pictures have loaded or failed and a frame has been drawn with them.
+   * @param {HTMLImageElement[]} imagenes
+   * @param {() => void} listo
+   */
+  function trasPintarlas(g, imagenes, listo) {
+    const cargadas = imagenes.map(
+      (imagen) =>
+        new Promise((hecho) => {
+          if (imagen.complete) hecho(undefined);
+          imagen.addEventListener('load', hecho, { once: true });
+          imagen.addEventListener('error', hecho, { once: true });
+        }),
+    );
+    Promise.all(cargadas).then(() => {
+      const despues = () => g.setTimeout(listo, 0);
+      if (typeof g.requestAnimationFrame === 'function' && !g.document.hidden) g.requestAnimationFrame(despues);
+      else despues();
+    });
   }
 
   /**
@@ -146,21 +187,27 @@
 
   /**
    * Home's first request, sent as soon as the store is known to be empty, with the address the
-   * app will ask for; its pictures are asked for from a copy of the answer. The app reads the
+   * app will ask for; its pictures are asked for from a copy of the answer, and `pintadas` called
+   * once the first tiles are on screen with them, or there are none to paint. The app reads the
    * answer itself; null when nothing was sent.
    * @returns {{ url: string; respuesta: Promise<Response | null> }}
    */
-  function pedirServicios(g, url) {
+  function pedirServicios(g, url, pintadas) {
     const respuesta = sinCopiaGuardada(g).then((vacia) =>
       vacia ? g.fetch(url, { method: 'POST', headers: { ...CABECERAS } }) : null,
     );
     respuesta
       .then((r) => (r && r.ok ? r.clone().json() : null))
       .then((json) => {
-        for (const imagen of imagenesPrimeras(json, g.document.baseURI)) new g.Image().src = imagen;
+        const imagenes = imagenesPrimeras(json, g.document.baseURI).map((direccion) => {
+          const imagen = new g.Image();
+          imagen.src = direccion;
+          return imagen;
+        });
         pintarPrimeras(g, json);
+        trasPintarlas(g, imagenes, pintadas);
       })
-      .catch(() => undefined);
+      .catch(() => pintadas());
     // A failure reaches the app as its own request's would.
     respuesta.catch(() => undefined);
     return { url, respuesta };
@@ -189,18 +236,36 @@
     MOTOR_SQL,
     esNativo,
     compilarMotor,
+    motorDiferido,
     direccionServicios,
     imagenesPrimeras,
     tilesPrimeras,
     PALETA,
     motorSql: undefined,
     servicios: undefined,
+    empezarMotor: () => undefined,
   };
   global.norvelAnticipos = anticipos;
   if (typeof document === 'undefined') return;
-  anticipos.motorSql = compilarMotor(global);
   const url = direccionServicios(document.querySelector(META_CONTENIDOS)?.content, elegido(global));
   if (url && !esNativo(global) && typeof global.fetch === 'function' && primeraVisitaAInicio(global)) {
-    anticipos.servicios = pedirServicios(global, url);
+    // A first visit: the engine waits for the first tiles to be painted, for the app's bundle to
+    // start (empezarMotor) or for the app to take it, whichever comes first.
+    const { motor, empezar } = puedeCompilar(global) ? motorDiferido(global) : { motor: undefined, empezar: () => {} };
+    let motorSql = motor;
+    Object.defineProperty(anticipos, 'motorSql', {
+      enumerable: true,
+      get: () => {
+        empezar();
+        return motorSql;
+      },
+      set: (valor) => {
+        motorSql = valor;
+      },
+    });
+    anticipos.empezarMotor = empezar;
+    anticipos.servicios = pedirServicios(global, url, empezar);
+  } else {
+    anticipos.motorSql = compilarMotor(global);
   }
 })(globalThis);

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PALETA_SERVICIOS } from '../app/pages/home/servicios';
 import './anticipos.js';
 
-const { compilarMotor, direccionServicios, imagenesPrimeras, MOTOR_SQL, PALETA, tilesPrimeras } =
+const { compilarMotor, direccionServicios, imagenesPrimeras, motorDiferido, MOTOR_SQL, PALETA, tilesPrimeras } =
   globalThis.norvelAnticipos!;
 
 // The engine's real module, so that the compilation that the app takes over is a real one.
@@ -53,6 +53,20 @@ describe('the early compilation of the SQL engine by the start-up script', () =>
   ])('leaves the compilation to the app when %s', async (_, respuesta) => {
     const { global } = entorno({ respuesta });
     await expect(compilarMotor(global)).resolves.toBeNull();
+  });
+
+  it('held back, asks for nothing until first told to begin, then fetches once however often told', async () => {
+    const { global, fetch } = entorno({ nativo: false });
+    const { motor, empezar } = motorDiferido(global);
+    let resuelto = false;
+    void motor.then(() => (resuelto = true));
+    await new Promise((listo) => setTimeout(listo, 0));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(resuelto).toBe(false);
+    empezar();
+    empezar();
+    expect(fetch.mock.calls).toEqual([[MOTOR_SQL]]);
+    await expect(motor).resolves.toBeInstanceOf(WebAssembly.Module);
   });
 });
 

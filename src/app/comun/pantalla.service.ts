@@ -67,10 +67,17 @@ export class PantallaService {
   }
 
   /** Resolves only once the user has acknowledged the message. */
-  async mostrarAlerta(mensaje: string): Promise<void> {
-    const alerta = await this.alertas.create({ header: 'Norvel Valdorna', message: mensaje, buttons: ['Aceptar'] });
-    await alerta.present();
-    await alerta.onDidDismiss();
+  /** Resolves once the alert is dismissed; `alPresentarse` runs once it is on screen. */
+  async mostrarAlerta(mensaje: string, alPresentarse?: () => void): Promise<void> {
+    try {
+      const alerta = await this.alertas.create({ header: 'Norvel Valdorna', message: mensaje, buttons: ['Aceptar'] });
+      await alerta.present();
+      alPresentarse?.();
+      await alerta.onDidDismiss();
+    } finally {
+      // An alert that could not be shown must not leave its caller's work pending.
+      alPresentarse?.();
+    }
   }
 
   async cerrarMenu(): Promise<void> {

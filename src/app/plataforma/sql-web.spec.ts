@@ -123,6 +123,27 @@ describe('SqlWeb', () => {
     expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(5);
   });
 
+  it('answers a read queued behind writes before their copy, which waits for the page to paint', async () => {
+    const almacen = new AlmacenEnMemoria();
+    let pintar!: () => void;
+    const pintado = new Promise<void>((listo) => (pintar = listo));
+    const conexion = await new SqlWeb({ almacen, trasPintar: () => pintado }).abrir('prueba-db');
+    await conexion.transaccion([{ sql: TABLA }]);
+    const guardar = vi.spyOn(almacen, 'guardar');
+
+    let escrita = false;
+    const escritura = conexion.ejecutar(INSERTAR, [1, 'uno']).then(() => (escrita = true));
+    expect(await conexion.ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
+    // The read has answered from memory: no copy has been made, so the write is not done yet.
+    expect(guardar).not.toHaveBeenCalled();
+    expect(escrita).toBe(false);
+
+    pintar();
+    await escritura;
+    expect(guardar).toHaveBeenCalledTimes(1);
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
+  });
+
   it('stores no copy for writes that change no row, such as the schema applied at every start', async () => {
     const almacen = new AlmacenEnMemoria();
     await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);
@@ -235,6 +256,27 @@ describe('SqlWeb and a stored copy it cannot use', () => {
     // The fresh database is the one stored from now on.
     await conexion.ejecutar(INSERTAR, [1, 'nueva']);
     expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'nueva' }]);
+  });
+
+  // A copy this engine stored, then changed in the store behind its back.
+  it.each([
+    ['cell pointers overwritten', (datos: Uint8Array) => datos.fill(0x5a, 4096 * 3 + 8, 4096 * 3 + 12)],
+    ['cut short at a page boundary', (datos: Uint8Array) => datos.slice(0, 4096 * 3)],
+    ['cut short inside a page', (datos: Uint8Array) => datos.slice(0, datos.length - 100)],
+  ])('sets aside a copy it stored once it has been %s', async (_caso, danar) => {
+    const almacen = new AlmacenEnMemoria();
+    const conexion = await abrir(almacen);
+    await conexion.transaccion([{ sql: 'CREATE INDEX IF NOT EXISTS porTexto ON Notas (texto)' }]);
+    await conexion.transaccion(
+      Array.from({ length: 200 }, (_, i) => ({ sql: INSERTAR, valores: [i, 'x'.repeat(50) + i] })),
+    );
+    const danada = danar((almacen.valores.get('prueba-db') as Uint8Array).slice());
+    almacen.valores.set('prueba-db', danada);
+
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reabierta = await abrir(almacen);
+    expect(await reabierta.ejecutar(LEER)).toEqual([]);
+    expect(almacen.valores.get(apartado('prueba-db'))).toEqual(danada);
   });
 
   it('fails the opening on a storage error that says nothing of the copy, and sets nothing aside', async () => {

@@ -25,6 +25,12 @@ export interface OpcionesSqlWeb {
   cerrojo?: Cerrojo;
   /** A BroadcastChannel per file when absent and the platform has them. */
   canal?: (nombre: string) => CanalCopias | undefined;
+  /**
+   * Settles when the page has drawn what the writes just run led to; a burst's copy waits for it.
+   * Once the next frame has been painted when absent; where there are no frames, a copy is made
+   * at once.
+   */
+  trasPintar?: () => Promise<void>;
 }
 
 const WASM_NAVEGADOR = (archivo: string) => `assets/sqljs/${archivo}`;
@@ -106,6 +112,8 @@ export class SqlWeb implements MotorSql {
       canal,
       almacen: this.opciones.almacen,
       cerrojo: this.cerrojo,
+      trasPintar:
+        this.opciones.trasPintar ?? (typeof requestAnimationFrame === 'function' ? trasPintarNavegador : undefined),
     });
     this.abiertas.set(nombre, conexion);
     return conexion;
@@ -142,6 +150,30 @@ function abrirCopia(motor: SqlJsStatic, datos: Uint8Array | undefined): Database
 }
 
 const nombreCerrojo = (nombre: string) => `norvel-sql:${nombre}`;
+
+// A page draws no frame while it is hidden or busy: its copies wait no longer than this.
+const ESPERA_MAXIMA_PINTADO_MS = 100;
+
+/**
+ * After the next frame: a timer set from inside a frame callback runs once that frame has been
+ * painted. Exporting the whole file takes long enough to delay the screen that the writes (and
+ * the reads queued behind them) were for, so it follows that screen's paint. A page being hidden
+ * (the app sent to the background, the tab closed) waits for nothing.
+ */
+function trasPintarNavegador(): Promise<void> {
+  return new Promise((listo) => {
+    const documento = globalThis.document as Document | undefined;
+    if (documento?.visibilityState === 'hidden') return listo();
+    const terminar = () => {
+      clearTimeout(plazo);
+      documento?.removeEventListener('visibilitychange', terminar);
+      listo();
+    };
+    const plazo = setTimeout(terminar, ESPERA_MAXIMA_PINTADO_MS);
+    documento?.addEventListener('visibilitychange', terminar);
+    requestAnimationFrame(() => setTimeout(terminar, 0));
+  });
+}
 
 /** In-page lock: enough where there is one page, as in unit tests and the bench. */
 class CerrojoLocal implements Cerrojo {
@@ -258,6 +290,7 @@ interface Contexto {
   almacen: AlmacenArchivos;
   cerrojo: Cerrojo;
   canal: CanalCopias | undefined;
+  trasPintar: (() => Promise<void>) | undefined;
 }
 
 /**
@@ -269,8 +302,9 @@ interface Contexto {
  *
  * A write's promise resolves only once a copy holding it has been stored, so nothing that a
  * caller saw completed is lost on reload. Writes issued together share one copy, made once the
- * last of them has run; writes that arrive while a copy is being stored share the next copy,
- * which always follows. A copy that cannot be stored fails the writes that waited
+ * last of them has run and the page has painted what followed them (reads queued behind the
+ * writes answer from memory meanwhile); writes that arrive while a copy is being stored share
+ * the next copy, which always follows. A copy that cannot be stored fails the writes that waited
  * for it; their rows stay, and the next copy holds them.
  */
 class ConexionWeb implements ConexionSql {
@@ -293,6 +327,8 @@ class ConexionWeb implements ConexionSql {
   private siguiente?: Promise<void>;
   /** What the stored copy holds, so that writes that changed no row (the schema at every start) cost no copy. */
   private guardado: string;
+  /** Whether a copy waits for the page's paint. */
+  private aplazada = false;
 
   constructor(
     private db: Database,
@@ -330,6 +366,8 @@ class ConexionWeb implements ConexionSql {
   /** Ends this connection: requests still queued and later ones fail. */
   cerrar(): void {
     if (this.cerrada) return;
+    // The writes already run still get their copy, from the file as it is now.
+    if (this.aplazada) this.guardarEsperando();
     this.cerrada = true;
     void this.cola.agregar(() => this.db.close());
   }
@@ -346,7 +384,7 @@ class ConexionWeb implements ConexionSql {
           return { resultado, copia: new Promise<void>((ok, mal) => this.sinCopia.push({ ok, mal })) };
         } finally {
           // The copy waits for the writes queued behind this one: a burst of them shares one copy.
-          if (this.porCorrer === 0 && this.sinCopia.length > 0) this.guardarEsperando();
+          if (this.porCorrer === 0 && this.sinCopia.length > 0) this.aplazarCopia();
         }
       });
       await copia;
@@ -356,7 +394,22 @@ class ConexionWeb implements ConexionSql {
     }
   }
 
+  private aplazarCopia(): void {
+    const { trasPintar } = this.contexto;
+    if (!trasPintar) return this.guardarEsperando();
+    if (this.aplazada) return;
+    this.aplazada = true;
+    const copiar = () => {
+      // Closing made the copy already; writes queued meanwhile make it once the last of them has run.
+      if (!this.aplazada) return;
+      if (this.porCorrer > 0) this.aplazada = false;
+      else this.guardarEsperando();
+    };
+    void trasPintar().then(copiar, copiar);
+  }
+
   private guardarEsperando(): void {
+    this.aplazada = false;
     const esperando = this.sinCopia.splice(0);
     this.guardar().then(
       () => esperando.forEach(({ ok }) => ok()),

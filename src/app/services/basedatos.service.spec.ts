@@ -729,6 +729,16 @@ describe('BasedatosService: row keys', () => {
     expect(guardados.sort((a, b) => a - b)).toEqual([...porLaVia].sort((a, b) => a - b));
   });
 
+  it.each([
+    ['none of them', [], []],
+    ['every one stored', [3, 0, -7], []],
+    ['the new among stored, in the order asked', [9, 3, 2 ** 53 - 1, -7, -8, 0, 4], [9, 2 ** 53 - 1, -8, 4]],
+  ])('tells which of the keys asked no stored alert has: %s', async (_caso, pedidas, esperadas) => {
+    const { bd } = await montarListo();
+    bd.addAvisos([aviso(3), aviso(0), aviso(-7)]);
+    expect(await bd.getIdsAvisosSinGuardar(pedidas)).toEqual(esperadas);
+  });
+
   it('a batch whose every entry lacks a key stores nothing and is a batch of nothing', async () => {
     const { bd } = await montarListo();
     bd.addServicios([servicio(null), servicio(undefined)]);

@@ -229,6 +229,13 @@ export class BasedatosService {
     return this.leer<{ id: number }>(SQL_AVISOS.leerIds);
   }
 
+  /** The keys among `ids` that no stored alert has; the store compares them, row by row, by its key. */
+  getIdsAvisosSinGuardar(ids: readonly number[]): Promise<number[]> {
+    return this.leer<{ id: number }>(SQL_AVISOS.leerIdsSinGuardar, [JSON.stringify(ids)]).then((filas) =>
+      filas.map(({ id }) => id),
+    );
+  }
+
   getMasAvisos(ini: number): Promise<Aviso[]> {
     return this.leer<Aviso>(SQL_AVISOS.leerMas, [ini]);
   }

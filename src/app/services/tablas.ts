@@ -1,3 +1,4 @@
+import { claveEntera } from '../nucleo/clave';
 import { BasedatosService } from './basedatos.service';
 import { Aviso, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
@@ -18,8 +19,8 @@ export function tablaServicios(bd: BasedatosService) {
 export function tablaAvisos(bd: BasedatosService) {
   return {
     nombre: 'Avisos',
-    // Only the keys are compared, without reading every message.
-    leerTodas: (): Promise<{ id: number }[]> => bd.getIdsAvisos(),
+    // The store compares the keys: no stored row is read.
+    sinGuardar: (claves: readonly number[]): Promise<number[]> => bd.getIdsAvisosSinGuardar(claves),
     add: (avisos: Filas): void => bd.addAvisos(avisos),
     /** The first page, as the list shows it. */
     leer: (): Promise<Aviso[]> => bd.getAvisos(10),
@@ -48,7 +49,10 @@ export function tablaFichas(bd: BasedatosService) {
 export function tablaFichasNuevas(bd: BasedatosService) {
   return {
     nombre: 'Quirvana',
-    leerTodas: (): Promise<Ficha[]> => bd.getFichasQuirvana(),
+    sinGuardar: async (claves: readonly number[]): Promise<number[]> => {
+      const guardadas = new Set((await bd.getFichasQuirvana()).map((ficha) => claveEntera(ficha.id)));
+      return claves.filter((clave) => !guardadas.has(clave));
+    },
     add: (fichas: Filas): void => bd.addFichasQuirvana(fichas),
     leer: (): Promise<Ficha[]> => bd.getFichasQuirvana(),
   };

@@ -177,11 +177,18 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
   // The store first, as the shell creates it.
   mundo.bd = injector.get(BasedatosService);
   mundo.servicio = injector.get(UsuarioService);
+  ultimo = mundo;
   return mundo;
 }
 
-/** Lets every pending promise and store statement settle. */
+let ultimo: Mundo | undefined;
+
+/**
+ * Lets every pending promise and store statement settle. The store's opening (the engine's first
+ * compilation among it) is waited for by its own signal: it takes as long as the machine makes it.
+ */
 async function calma(): Promise<void> {
+  if (ultimo) await esperarBd(ultimo.bd);
   for (let i = 0; i < 20; i++) await tick();
 }
 

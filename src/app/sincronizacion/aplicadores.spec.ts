@@ -46,7 +46,7 @@ beforeEach(async () => {
 
 const tablaAvisos = (): TablaAcumulativa<{ id: number }> => ({
   nombre: 'Avisos',
-  leerTodas: () => bd.getAvisos(0),
+  sinGuardar: (claves) => bd.getIdsAvisosSinGuardar(claves),
   add: (filas) => bd.addAvisos(filas),
   leer: () => bd.getAvisos(10),
 });
@@ -96,10 +96,10 @@ describe('aplicarNuevas', () => {
     let lecturas = 0;
     const conEspera: TablaAcumulativa<{ id: number }> = {
       ...tabla,
-      leerTodas: async () => {
-        const filas = await tabla.leerTodas();
+      sinGuardar: async (claves) => {
+        const nuevas = await tabla.sinGuardar(claves);
         if (++lecturas === 2) await retenida;
-        return filas;
+        return nuevas;
       },
     };
     await aplicarNuevas(conEspera, [aviso(1)], 'id');

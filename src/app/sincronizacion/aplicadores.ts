@@ -21,8 +21,11 @@ export function aplicarReemplazo<R>(tabla: TablaReemplazable<R>, filas: readonly
 export interface TablaAcumulativa<R> {
   /** The table's name: runs on the same name take turns. */
   nombre: string;
-  /** Every stored row, for their keys. */
-  leerTodas(): Promise<readonly object[]>;
+  /**
+   * The keys among `claves` that no stored row holds. Asked of the store with the keys, so that an
+   * answer as long as the table does not cost a read of every stored row.
+   */
+  sinGuardar(claves: readonly number[]): Promise<readonly number[]>;
   add(filas: readonly Entrada[]): void;
   /** What the screen shows once the new rows are in. */
   leer(): Promise<R[]>;
@@ -63,7 +66,13 @@ export function aplicarNuevas<R>(
   clave: string,
 ): Promise<{ nuevas: Entrada[]; lista: R[] }> {
   return enSerie(tabla.nombre, async () => {
-    const nuevas = nuevasPorClave(entradas, await tabla.leerTodas(), clave);
+    const claves = entradas.map((entrada) => claveEntera(entrada[clave]));
+    const sinGuardar = new Set(await tabla.sinGuardar(claves.filter((valor): valor is number => valor !== null)));
+    // An entry without a whole key is left to the store's own key check, which logs it.
+    const nuevas = entradas.filter((_, i) => {
+      const valor = claves[i];
+      return valor === null || sinGuardar.has(valor);
+    });
     if (nuevas.length > 0) tabla.add(nuevas);
     return { nuevas, lista: await tabla.leer() };
   });

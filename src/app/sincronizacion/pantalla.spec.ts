@@ -34,9 +34,9 @@ function tablaDePrueba(filas: Fila[]): TablaAcumulativa<Fila> & { filas: Fila[] 
     nombre: 'Prueba',
     filas,
     // A read sees the writes issued before it and answers later, as the store's queue does.
-    leerTodas: () => {
-      const leidas = [...filas];
-      return tick().then(() => leidas);
+    sinGuardar: (claves) => {
+      const nuevas = claves.filter((clave) => !filas.some((fila) => fila.id === clave));
+      return tick().then(() => nuevas);
     },
     add: (nuevas) => {
       historia.push(`add ${nuevas.map((n) => n['id']).join(',')}`);
@@ -55,7 +55,7 @@ interface Montaje {
   tabla: ReturnType<typeof tablaDePrueba>;
   listo: BehaviorSubject<boolean>;
   injector: ReturnType<typeof Injector.create> & { destroy(): void };
-  alerta: { retener: boolean; cerrar: () => void };
+  alerta: { retener: boolean; cerrar: () => void; presentada: Promise<void> };
 }
 
 function montar(
@@ -64,7 +64,7 @@ function montar(
   listoYa = true,
 ): Montaje {
   const listo = new BehaviorSubject(listoYa);
-  const alerta = { retener: false, cerrar: () => undefined as void };
+  const alerta = { retener: false, cerrar: () => undefined as void, presentada: Promise.resolve() };
   const pantalla: Partial<PantallaService> = {
     mostrarCarga: (texto) => {
       historia.push(`carga ${texto}`);
@@ -77,8 +77,10 @@ function montar(
         },
       };
     },
-    mostrarAlerta: async (texto) => {
+    mostrarAlerta: async (texto, alPresentarse) => {
       historia.push(`alerta ${texto}`);
+      await alerta.presentada;
+      alPresentarse?.();
       if (alerta.retener) await new Promise<void>((r) => (alerta.cerrar = r));
     },
     mostrarToast: async (texto) => void historia.push(`toast ${texto}`),
@@ -242,16 +244,21 @@ describe('the screen flow', () => {
     expect(historia).toEqual([]);
   });
 
-  it('is pending work until its answer is shown, but not while its message waits for the user', async () => {
+  it('is pending work until its answer or its message is shown, but not while the message waits for the user', async () => {
     const respuesta = diferido<Pedido>();
+    const presentacion = diferido<void>();
     const montaje = montar([{ id: 1 }], { comprobacion: () => respuesta.promesa });
     montaje.alerta.retener = true;
+    montaje.alerta.presentada = presentacion.promesa;
     const apertura = montaje.abrir();
     await vi.waitFor(() => expect(historia).toContain('pide comprobacion'));
     expect(pendientes).toBe(1);
     respuesta.resolver(FALLO);
     await vi.waitFor(() => expect(historia).toContain('alerta No se han podido comprobar'));
-    expect(pendientes).toBe(0);
+    await tick();
+    expect(pendientes).toBe(1);
+    presentacion.resolver(undefined);
+    await vi.waitFor(() => expect(pendientes).toBe(0));
     montaje.alerta.cerrar();
     await apertura;
     expect(historia.at(-1)).toBe('toast Inténtelo más tarde');

@@ -104,10 +104,10 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
       const entradas = lectura === null ? [] : usables(definicion, lectura, p.repetidas);
       // An answer none of whose entries can be used is no answer: the stored rows stay.
       if (lectura === null || (lectura.length > 0 && entradas.length === 0)) {
-        terminar();
         // The overlay goes before the alert: it is drawn above every alert and would block its button.
         await carga?.ocultar();
-        await pantalla.mostrarAlerta(p.error);
+        // The run's work ends once its alert is on screen, not when the user answers it.
+        await pantalla.mostrarAlerta(p.error, terminar);
         if (p.toast !== undefined) await pantalla.mostrarToast(p.toast);
         return;
       }

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
@@ -15,6 +15,9 @@ export const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
 export const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
 export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
 
+// The top of a phone's screen: the first frame draws these alone, and the rest of the page follows.
+const PRIMER_DIBUJO = 4;
+
 @Component({
   selector: 'app-avisos',
   templateUrl: './avisos.page.html',
@@ -29,6 +32,16 @@ export class AvisosPage implements OnInit {
 
   protected readonly avisos = signal<EntradaAviso[]>([]);
   protected readonly enlaceExterno = enlaceExterno;
+  /**
+   * How many entries are drawn: the first page's first frame is a short one, so that the top of the
+   * screen is painted without waiting for what lies below it. Once it is, every entry is drawn.
+   */
+  private readonly tope = signal(PRIMER_DIBUJO);
+  protected readonly dibujados = computed(() => {
+    const avisos = this.avisos();
+    return avisos.length > this.tope() ? avisos.slice(0, this.tope()) : avisos;
+  });
+  private readonly recortada = computed(() => this.avisos().length > this.tope());
 
   /**
    * The first fill and the sync send the same request: with the store empty, "only the new alerts"
@@ -55,7 +68,7 @@ export class AvisosPage implements OnInit {
     clave: 'id',
     leer: () => this.basedatos.getAvisos(10),
     vacia: (avisos) => avisos.length === 0,
-    mostrar: (avisos) => this.avisos.set(conFormaCorta(avisos)),
+    mostrar: (avisos) => this.mostrar(avisos),
     primera: this.traerAvisos,
     comprobacion: { ...this.traerAvisos, toast: MENSAJE_TOAST_AVISOS },
   });
@@ -67,6 +80,13 @@ export class AvisosPage implements OnInit {
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
     void this.sincronizacion.abrir();
+  }
+
+  private mostrar(avisos: readonly Aviso[]): void {
+    this.avisos.set(conFormaCorta(avisos));
+    if (this.tope() === Infinity || !this.recortada()) return;
+    // A timer set in a frame callback runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(() => this.tope.set(Infinity), 0));
   }
 
   // `total` 0 (or an empty list): the store and the list stay as they are.
@@ -93,6 +113,12 @@ export class AvisosPage implements OnInit {
   }
 
   async cargarMasAvisosBD(event: Event): Promise<void> {
+    if (this.recortada()) {
+      // The end of a short first frame is in sight: what was read is drawn once that frame is
+      // painted (drawing it now would put it back in the frame), and the end is looked at again then.
+      await (event as InfiniteScrollCustomEvent).target.complete();
+      return;
+    }
     const antes = this.avisos();
     try {
       const mas = await this.basedatos.getMasAvisos(antes.length);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, PendingTasks, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { call, globe, informationCircle, location, mail, shareSocial } from 'ionicons/icons';
 
@@ -72,6 +72,7 @@ export class DirectorioPage implements OnInit {
   private readonly enlaces = inject(ENLACES);
   private readonly compartir = inject(COMPARTIR);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly tareas = inject(PendingTasks);
 
   protected readonly directorios = signal<Directorio[]>([]);
   /** How many of them are drawn: a long list is drawn a batch per turn, so the screen never freezes. */
@@ -145,6 +146,16 @@ export class DirectorioPage implements OnInit {
   }
 
   async cargarMasDirectorios(event: Event): Promise<void> {
+    // Pending work of the app until its page or its alert is on screen, as a screen's sync is.
+    const terminar = this.tareas.add();
+    try {
+      await this.cargarPagina(event, terminar);
+    } finally {
+      terminar();
+    }
+  }
+
+  private async cargarPagina(event: Event, terminar: () => void): Promise<void> {
     ({ ini: this.ini, num: this.num } = paginaSiguiente({ ini: this.ini, num: this.num }));
     let leida: unknown[] | null = null;
     let desarrollo = false;
@@ -159,7 +170,7 @@ export class DirectorioPage implements OnInit {
     }
     if (desarrollo) return;
     if (!leida) {
-      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS);
+      await this.pantalla.mostrarAlerta(MENSAJE_ERROR_DIRECTORIOS, terminar);
       return;
     }
     const pagina = entradasValidas('directorios', leida, null).map(entradaDePagina);

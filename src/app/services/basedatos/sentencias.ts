@@ -67,6 +67,8 @@ export const SQL_AVISOS = {
     "SELECT id, type, message AS messageLong, view, date, link, 'false' AS show FROM Avisos" +
     ' ORDER BY date DESC, id DESC LIMIT 10 OFFSET ?',
   leerIds: 'SELECT id FROM Avisos',
+  // The keys of a JSON array that no stored alert has, in the array's order.
+  leerIdsSinGuardar: 'SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM Avisos)',
   insertar: "INSERT INTO Avisos (id, type, message, view, date, link) VALUES (?, ?, ?, 'false', ?, ?)",
   marcarVisto: "UPDATE Avisos SET view = 'true' WHERE id = ?",
 } as const;
