@@ -144,6 +144,17 @@ describe('SqlWeb', () => {
     expect(await (await abrir(almacen)).ejecutar(LEER)).toEqual([{ id: 1, texto: 'uno' }]);
   });
 
+  it('stores the copy of writes with no read waiting behind them at once, without waiting for a paint', async () => {
+    const almacen = new AlmacenEnMemoria();
+    const conexion = await new SqlWeb({ almacen, trasPintar: () => new Promise<void>(() => undefined) }).abrir(
+      'prueba-db',
+    );
+    await conexion.transaccion([{ sql: TABLA }]);
+    await conexion.ejecutar(INSERTAR, [1, 'uno']);
+    await Promise.all([conexion.ejecutar(INSERTAR, [2, 'dos']), conexion.ejecutar(INSERTAR, [3, 'tres'])]);
+    expect(await (await abrir(almacen)).ejecutar(LEER)).toHaveLength(3);
+  });
+
   it('stores no copy for writes that change no row, such as the schema applied at every start', async () => {
     const almacen = new AlmacenEnMemoria();
     await (await abrir(almacen)).ejecutar(INSERTAR, [1, 'uno']);

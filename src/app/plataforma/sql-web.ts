@@ -329,6 +329,8 @@ class ConexionWeb implements ConexionSql {
   private guardado: string;
   /** Whether a copy waits for the page's paint. */
   private aplazada = false;
+  /** Reads issued that have not run yet. */
+  private lecturasPorCorrer = 0;
 
   constructor(
     private db: Database,
@@ -342,7 +344,9 @@ class ConexionWeb implements ConexionSql {
 
   ejecutar(sql: string, valores: readonly ValorSql[] = []): Promise<FilaSql[]> {
     if (LECTURA.test(sql)) {
+      this.lecturasPorCorrer++;
       return this.cola.agregar(async () => {
+        this.lecturasPorCorrer--;
         await this.alDia();
         return this.correr(sql, valores);
       });
@@ -396,7 +400,9 @@ class ConexionWeb implements ConexionSql {
 
   private aplazarCopia(): void {
     const { trasPintar } = this.contexto;
-    if (!trasPintar) return this.guardarEsperando();
+    // Only a read already waiting behind the writes (a screen's read back) is worth the wait: a
+    // write awaited on its own is done soonest with its copy made at once.
+    if (!trasPintar || (!this.aplazada && this.lecturasPorCorrer === 0)) return this.guardarEsperando();
     if (this.aplazada) return;
     this.aplazada = true;
     const copiar = () => {
