@@ -1,11 +1,14 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { fromEvent, map, merge, take } from 'rxjs';
 
 import { PantallaService } from './comun/pantalla.service';
 import { registrar } from './diagnostico/registro';
 import { MENSAJE_COMPARTIR_APP, MENU_OPCIONES, OpcionMenu } from './menu';
 import { COMPARTIR } from './plataforma/compartir';
+import { ArranqueAsentado } from './precarga';
 import { environment } from '../environments/environment';
 
 @Component({
@@ -21,6 +24,22 @@ export class AppComponent {
   private readonly modales = inject(ModalController);
 
   protected readonly menuOpciones: readonly OpcionMenu[] = MENU_OPCIONES;
+  /**
+   * The closed menu's entries are drawn once the first screen has settled, or at the user's first
+   * touch or key if that comes sooner (the menu may be about to open), so that drawing them never
+   * delays the first screen.
+   */
+  protected readonly menuListo = toSignal(
+    merge(
+      inject(ArranqueAsentado).asentado,
+      fromEvent(inject(DOCUMENT), 'pointerdown', { capture: true, passive: true }),
+      fromEvent(inject(DOCUMENT), 'keydown', { capture: true, passive: true }),
+    ).pipe(
+      take(1),
+      map(() => true),
+    ),
+    { initialValue: false },
+  );
   /** A tutorial on its way up: until it is presented the menu entry is still there to be tapped again. */
   private abriendoTutorial = false;
 
