@@ -24,6 +24,8 @@ import {
 
 export const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
 export const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
+// Only for a page hidden meanwhile, which draws no frame: a visible one draws it far sooner.
+const ESPERA_MAXIMA_FOTOGRAMA_MS = 1000;
 
 const SIRENA_INICIAL: Sirena = Object.freeze({
   ID: 0,
@@ -149,18 +151,25 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
     });
   }
 
-  /** Runs `trabajo` once the next frame is drawn, unless the screen has gone; pending work until then. */
+  /**
+   * Runs `trabajo` once the next frame is drawn, unless the screen has gone; pending work until then.
+   * A hidden page draws no frame: there it runs at once, and after ESPERA_MAXIMA_FOTOGRAMA_MS at most.
+   */
   private trasElFotograma(trabajo: () => void): void {
     const terminar = this.tareas.add();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        try {
-          if (!this.destruida) trabajo();
-        } finally {
-          terminar();
-        }
-      }),
-    );
+    let hecho = false;
+    const correr = () => {
+      if (hecho) return;
+      hecho = true;
+      clearTimeout(plazo);
+      try {
+        if (!this.destruida) trabajo();
+      } finally {
+        terminar();
+      }
+    };
+    const plazo = setTimeout(correr, document.visibilityState === 'hidden' ? 0 : ESPERA_MAXIMA_FOTOGRAMA_MS);
+    requestAnimationFrame(() => setTimeout(correr));
   }
 
   // The check's answer is what builds the map; the stored record's marker icons can be on their way
