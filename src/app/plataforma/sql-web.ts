@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { Anticipos } from '../../arranque/anticipos';
 import { registrar } from '../diagnostico/registro';
+import { trasElPintado } from '../nucleo/pintado';
 import { AlmacenArchivos, AlmacenIndexedDb, ArchivoGuardado, ArchivoIlegible, apartado } from './almacen-archivos';
 import { ColaSecuencial } from './cola-secuencial';
 import { ConexionSql, FilaSql, MotorSql, SentenciaSql, ValorSql } from './sql';
@@ -155,25 +156,10 @@ const nombreCerrojo = (nombre: string) => `norvel-sql:${nombre}`;
 const ESPERA_MAXIMA_PINTADO_MS = 100;
 
 /**
- * After the next frame: a timer set from inside a frame callback runs once that frame has been
- * painted. Exporting the whole file takes long enough to delay the screen that the writes (and
- * the reads queued behind them) were for, so it follows that screen's paint. A page being hidden
- * (the app sent to the background, the tab closed) waits for nothing.
+ * Exporting the whole file takes long enough to delay the screen that the writes (and the reads
+ * queued behind them) were for, so it follows that screen's paint.
  */
-function trasPintarNavegador(): Promise<void> {
-  return new Promise((listo) => {
-    const documento = globalThis.document as Document | undefined;
-    if (documento?.visibilityState === 'hidden') return listo();
-    const terminar = () => {
-      clearTimeout(plazo);
-      documento?.removeEventListener('visibilitychange', terminar);
-      listo();
-    };
-    const plazo = setTimeout(terminar, ESPERA_MAXIMA_PINTADO_MS);
-    documento?.addEventListener('visibilitychange', terminar);
-    requestAnimationFrame(() => setTimeout(terminar, 0));
-  });
-}
+const trasPintarNavegador = () => trasElPintado(ESPERA_MAXIMA_PINTADO_MS);
 
 /** In-page lock: enough where there is one page, as in unit tests and the bench. */
 class CerrojoLocal implements Cerrojo {

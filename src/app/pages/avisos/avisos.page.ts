@@ -3,6 +3,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
+import { trasElPintado } from '../../nucleo/pintado';
 import { ENLACES } from '../../plataforma/enlaces';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
@@ -17,6 +18,8 @@ export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por fav
 
 // The top of a phone's screen: the first frame draws these alone, and the rest of the page follows.
 const PRIMER_DIBUJO = 4;
+// Only a frame that is slow to come waits this long: a visible page draws one far sooner.
+const ESPERA_MAXIMA_PRIMER_DIBUJO_MS = 1000;
 
 @Component({
   selector: 'app-avisos',
@@ -85,8 +88,7 @@ export class AvisosPage implements OnInit {
   private mostrar(avisos: readonly Aviso[]): void {
     this.avisos.set(conFormaCorta(avisos));
     if (this.tope() === Infinity || !this.recortada()) return;
-    // A timer set in a frame callback runs once that frame is painted.
-    requestAnimationFrame(() => setTimeout(() => this.tope.set(Infinity), 0));
+    void trasElPintado(ESPERA_MAXIMA_PRIMER_DIBUJO_MS).then(() => this.tope.set(Infinity));
   }
 
   // `total` 0 (or an empty list): the store and the list stay as they are.

@@ -7,6 +7,7 @@ import { location } from 'ionicons/icons';
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
+import { trasElPintado } from '../../nucleo/pintado';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
 import { Servicio, Sirena } from '../../services/modelos';
@@ -24,7 +25,7 @@ import {
 
 export const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
 export const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
-// Only for a page hidden meanwhile, which draws no frame: a visible one draws it far sooner.
+// Only a frame that is slow to come waits this long: a visible page draws one far sooner.
 const ESPERA_MAXIMA_FOTOGRAMA_MS = 1000;
 
 const SIRENA_INICIAL: Sirena = Object.freeze({
@@ -151,25 +152,16 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
     });
   }
 
-  /**
-   * Runs `trabajo` once the next frame is drawn, unless the screen has gone; pending work until then.
-   * A hidden page draws no frame: there it runs at once, and after ESPERA_MAXIMA_FOTOGRAMA_MS at most.
-   */
+  /** Runs `trabajo` once the next frame is drawn, unless the screen has gone; pending work until then. */
   private trasElFotograma(trabajo: () => void): void {
     const terminar = this.tareas.add();
-    let hecho = false;
-    const correr = () => {
-      if (hecho) return;
-      hecho = true;
-      clearTimeout(plazo);
+    void trasElPintado(ESPERA_MAXIMA_FOTOGRAMA_MS).then(() => {
       try {
         if (!this.destruida) trabajo();
       } finally {
         terminar();
       }
-    };
-    const plazo = setTimeout(correr, document.visibilityState === 'hidden' ? 0 : ESPERA_MAXIMA_FOTOGRAMA_MS);
-    requestAnimationFrame(() => setTimeout(correr));
+    });
   }
 
   // The check's answer is what builds the map; the stored record's marker icons can be on their way
