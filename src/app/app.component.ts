@@ -1,8 +1,8 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { fromEvent, map, merge, take } from 'rxjs';
+import { map, merge, take } from 'rxjs';
 
 import { PantallaService } from './comun/pantalla.service';
 import { registrar } from './diagnostico/registro';
@@ -29,12 +29,9 @@ export class AppComponent {
    * touch or key if that comes sooner (the menu may be about to open), so that drawing them never
    * delays the first screen.
    */
+  private readonly arranque = inject(ArranqueAsentado);
   protected readonly menuListo = toSignal(
-    merge(
-      inject(ArranqueAsentado).asentado,
-      fromEvent(inject(DOCUMENT), 'pointerdown', { capture: true, passive: true }),
-      fromEvent(inject(DOCUMENT), 'keydown', { capture: true, passive: true }),
-    ).pipe(
+    merge(this.arranque.asentado, this.arranque.gesto).pipe(
       take(1),
       map(() => true),
     ),

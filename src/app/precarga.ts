@@ -31,8 +31,20 @@ export const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
 @Injectable({ providedIn: 'root' })
 export class ArranqueAsentado {
   readonly asentado: Observable<void>;
+  /** The user's first touch or key, kept from the start: one during the start counts once settled. */
+  readonly gesto: Observable<void>;
 
   constructor() {
+    const documento = inject(DOCUMENT);
+    this.gesto = merge(
+      fromEvent(documento, 'pointerdown', { capture: true, passive: true }),
+      fromEvent(documento, 'keydown', { capture: true, passive: true }),
+    ).pipe(
+      take(1),
+      map(() => undefined),
+      shareReplay(1),
+    );
+    this.gesto.subscribe();
     const app = inject(ApplicationRef);
     const router = inject(Router);
     const basedatos = inject(BasedatosService);
@@ -69,22 +81,12 @@ export const ESPERA_PRECARGA_MS = 8000;
 @Injectable({ providedIn: 'root' })
 export class PrecargaTrasArranque implements PreloadingStrategy {
   private readonly arranque = inject(ArranqueAsentado);
-  private readonly documento = inject(DOCUMENT);
-  /** The user's first touch or key, kept from the start: one during the start counts once settled. */
-  private readonly gesto = merge(
-    fromEvent(this.documento, 'pointerdown', { capture: true, passive: true }),
-    fromEvent(this.documento, 'keydown', { capture: true, passive: true }),
-  ).pipe(take(1), shareReplay(1));
   private readonly momento = this.arranque.asentado.pipe(
-    switchMap(() => race(this.gesto, timer(ESPERA_PRECARGA_MS))),
+    switchMap(() => race(this.arranque.gesto, timer(ESPERA_PRECARGA_MS))),
     take(1),
     map(() => undefined),
     shareReplay(1),
   );
-
-  constructor() {
-    this.gesto.subscribe();
-  }
 
   preload(_ruta: Route, cargar: () => Observable<unknown>): Observable<unknown> {
     return this.momento.pipe(
