@@ -9,12 +9,16 @@ import { abrirBanco, empaquetar } from './banco';
 import { servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
-// The store in the browser, over the same device layer as the demo: SQLite in WebAssembly with
-// its file in IndexedDB.
+// The store in the browser, over the same device layer as the demo: SQLite in WebAssembly, in a
+// worker of its own, with its file in IndexedDB.
 let paquete = '';
+let trabajador = '';
 
 test.beforeAll(async () => {
-  paquete = await empaquetar('e2e/basedatos/banco.ts');
+  [paquete, trabajador] = await Promise.all([
+    empaquetar('e2e/basedatos/banco.ts'),
+    empaquetar('src/app/plataforma/sql-trabajador.worker.ts'),
+  ]);
 });
 
 async function listo(page: Page): Promise<void> {
@@ -32,7 +36,7 @@ for (const locale of ['en-US', 'de-DE']) {
     ]) {
       test(`the installation date on ${ahora.slice(0, 10)} is ${fecha}, and it survives a reload`, async ({ page }) => {
         await page.clock.setFixedTime(new Date(ahora));
-        await abrirBanco(page, paquete);
+        await abrirBanco(page, paquete, {}, trabajador);
         await listo(page);
         expect(await page.evaluate(() => window.basedatos!.getFechaInstalacion())).toBe('');
         await page.evaluate(() => window.basedatos!.addToken('primer-token'));
@@ -56,7 +60,7 @@ for (const locale of ['en-US', 'de-DE']) {
 }
 
 test('rows stored without waiting are read back at once and are still there after a reload', async ({ page }) => {
-  await abrirBanco(page, paquete);
+  await abrirBanco(page, paquete, {}, trabajador);
   await listo(page);
   const leidos = await page.evaluate(() => {
     const bd = window.basedatos!;
@@ -302,7 +306,7 @@ test('a start from a copy made before versions were kept shows its tiles and its
 });
 
 test('a build one version later migrates the copy kept in IndexedDB, rows and read marks kept', async ({ page }) => {
-  await abrirBanco(page, paquete);
+  await abrirBanco(page, paquete, {}, trabajador);
   await listo(page);
   const antes = await page.evaluate(async () => {
     const bd = window.basedatos!;
@@ -330,7 +334,7 @@ test('a build one version later migrates the copy kept in IndexedDB, rows and re
     const lineas: string[] = [];
     const anotar = (mensaje: ConsoleMessage) => lineas.push(mensaje.text());
     page.on('console', anotar);
-    await abrirBanco(page, paquete, { migracionesBd: migraciones });
+    await abrirBanco(page, paquete, { migracionesBd: migraciones }, trabajador);
     await listo(page);
     const despues = await page.evaluate(async () => {
       const bd = window.basedatos!;
@@ -395,14 +399,14 @@ test.describe('two tabs of the app', () => {
     test(`never lose each other's writes: ${caso}`, async ({ page, context, fallosPagina }) => {
       const otra = await otraPestana(context, fallosPagina);
       for (const pestana of [page, otra]) {
-        await abrirBanco(pestana, paquete);
+        await abrirBanco(pestana, paquete, {}, trabajador);
         await listo(pestana);
       }
 
       await escribir(page, otra);
 
       const tercera = await otraPestana(context, fallosPagina);
-      await abrirBanco(tercera, paquete);
+      await abrirBanco(tercera, paquete, {}, trabajador);
       await listo(tercera);
       expect(await idsAvisos(tercera)).toEqual([2, 1]);
       // Each open tab reads the other's write too.
@@ -434,7 +438,7 @@ test('two tabs that start together both show the tiles, and a third shows each t
 });
 
 test('a reload in the middle of a batch leaves the table as before or after it, never half', async ({ page }) => {
-  await abrirBanco(page, paquete);
+  await abrirBanco(page, paquete, {}, trabajador);
   await listo(page);
   const LOTE = 3000;
   const desenlaces = new Set<string>();

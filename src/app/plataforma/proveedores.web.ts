@@ -19,7 +19,7 @@ import { PUSH } from './push';
 import { PushWeb } from './push-web';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
-import { SqlEnTrabajador } from './sql-en-trabajador';
+import { motorEnTrabajador } from './sql-en-trabajador';
 import { MotorAnticipable } from './sql-trabajador';
 import { SqlWeb, tomarMotorAnticipado } from './sql-web';
 import { NOMBRE_BASEDATOS } from '../nucleo/basedatos';
@@ -32,15 +32,9 @@ const MOTOR_SQL_WEB = new InjectionToken<MotorAnticipable>('MOTOR_SQL_WEB');
  */
 function motorSqlWeb(): MotorAnticipable {
   if (typeof Worker !== 'function') return new SqlWeb();
-  const trabajador = new Worker(new URL('./sql-trabajador.worker', import.meta.url), { type: 'module' });
-  const motor = new SqlEnTrabajador(trabajador, { moduloWasm: tomarMotorAnticipado() });
-  trabajador.onerror = (evento) => {
-    const error = new Error(`El motor de la base de datos se ha detenido: ${evento.message || 'no ha arrancado'}`);
-    // eslint-disable-next-line no-console
-    console.error(error);
-    motor.detener(error);
-  };
-  return motor;
+  return motorEnTrabajador(new Worker(new URL('./sql-trabajador.worker', import.meta.url), { type: 'module' }), {
+    moduloWasm: tomarMotorAnticipado(),
+  });
 }
 
 /** The device layer of the browser builds (demo and development). */

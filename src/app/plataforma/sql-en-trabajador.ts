@@ -123,6 +123,18 @@ export class SqlEnTrabajador implements MotorAnticipable {
   }
 }
 
+/** The engine over `trabajador`. A worker that cannot start fails what the store asks, and says so as a fault. */
+export function motorEnTrabajador(trabajador: Worker, opciones?: OpcionesSqlEnTrabajador): SqlEnTrabajador {
+  const motor = new SqlEnTrabajador(trabajador, opciones);
+  trabajador.onerror = (evento) => {
+    const error = new Error(`El motor de la base de datos se ha detenido: ${evento.message || 'no ha arrancado'}`);
+    // eslint-disable-next-line no-console
+    console.error(error);
+    motor.detener(error);
+  };
+  return motor;
+}
+
 function comoError(error: ErrorClonado): unknown {
   return rehacerParte({ error });
 }

@@ -51,10 +51,15 @@ describe('the store in a worker', () => {
     let escrita = false;
     const escritura = conexion.ejecutar(INSERTAR, [1, "L'aviso 🚨", datos]).then((filas) => ((escrita = true), filas));
     const repetida = conexion.ejecutar(INSERTAR, [1, 'otra', null]);
+    // Sent in the same batch: only the request that cannot be cloned fails.
+    const sinClonar = conexion.ejecutar(LEER, [(() => 1) as never]).catch((error: unknown) => error);
     const lectura = conexion.ejecutar(LEER);
 
     // The failure and the read come back first, while the write's copy is still being stored.
     await expect(repetida).rejects.toThrow(/^UNIQUE constraint failed: Notas\.id/);
+    // The engine's own fields too, which the store logs.
+    await expect(repetida).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY', errcode: 1555 });
+    expect(await sinClonar).toMatchObject({ name: 'DataCloneError' });
     expect(await lectura).toEqual([{ id: 1, texto: "L'aviso 🚨", datos }]);
     await vi.waitFor(() => expect(almacen.pendientes).toHaveLength(1));
     expect(escrita).toBe(false);

@@ -28,12 +28,16 @@ export type Aviso =
   | { tipo: 'pintar'; id: number }
   | { tipo: 'consola'; nivel: NivelConsola; partes: ParteClonada[] };
 
-/** An error as it crosses: structured cloning keeps neither the name of an error of our own nor its cause. */
+/**
+ * An error as it crosses: structured cloning keeps neither the name of an error of our own, nor its
+ * cause, nor its own fields (the engine's `code` and `errcode`, which the store logs).
+ */
 export interface ErrorClonado {
   name: string;
   message: string;
   stack?: string;
   cause?: ParteClonada;
+  propias?: Record<string, string | number | boolean | null>;
 }
 
 export type ParteClonada = { error: ErrorClonado } | { valor: unknown };
@@ -63,13 +67,17 @@ export function clonarParte(parte: unknown): ParteClonada {
   const error: ErrorClonado = { name: String(parte.name ?? 'Error'), message: String(parte.message) };
   if (typeof parte.stack === 'string') error.stack = parte.stack;
   if ('cause' in parte) error.cause = clonarParte(parte.cause);
+  for (const [clave, valor] of Object.entries(parte)) {
+    if (valor === null || ['string', 'number', 'boolean'].includes(typeof valor)) (error.propias ??= {})[clave] = valor;
+  }
   return { error };
 }
 
 export function rehacerParte(parte: ParteClonada): unknown {
   if (!('error' in parte)) return parte.valor;
-  const { name, message, stack, cause } = parte.error;
+  const { name, message, stack, cause, propias } = parte.error;
   const error = cause === undefined ? new Error(message) : new Error(message, { cause: rehacerParte(cause) });
+  Object.assign(error, propias);
   error.name = name;
   if (stack !== undefined) error.stack = stack;
   return error;
