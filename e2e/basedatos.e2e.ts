@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import { BrowserContext, ConsoleMessage, Page, Worker } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
 import { elegirEnMenu } from './ayudas';
@@ -77,6 +77,37 @@ test('rows stored without waiting are read back at once and are still there afte
   await page.reload();
   await listo(page);
   expect(await page.evaluate(() => window.basedatos!.getAvisos(0))).toEqual(leidos);
+});
+
+/** The scripts that a page or a worker has loaded, each with whether it holds SQLite's engine. */
+function scriptsCargados(desde: Pick<Worker, 'evaluate'>): Promise<[string, boolean][]> {
+  return desde.evaluate(() =>
+    Promise.all(
+      performance
+        .getEntriesByType('resource')
+        .map((entrada) => new URL(entrada.name).pathname)
+        .filter((ruta) => ruta.endsWith('.js'))
+        .map(async (ruta): Promise<[string, boolean]> => [
+          ruta,
+          (await (await fetch(ruta)).text()).includes('sqlite3_prepare_v2'),
+        ]),
+    ),
+  );
+}
+
+test("the demo's store runs in a worker of its own, where SQLite's engine loads, never in the page", async ({
+  page,
+  control,
+}) => {
+  await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+  const arrancado = page.waitForEvent('worker');
+  await abrirApp(page);
+  await expect(tiles(page)).toHaveText(['Servicio 1']);
+  const trabajador = await arrancado;
+  expect(new URL(trabajador.url()).pathname).toMatch(/^\/worker-\w+\.js$/);
+  expect(page.workers()).toEqual([trabajador]);
+  expect((await scriptsCargados(trabajador)).filter(([, motor]) => motor)).toHaveLength(1);
+  expect((await scriptsCargados(page)).filter(([, motor]) => motor)).toEqual([]);
 });
 
 // ——— The stored copy in IndexedDB, read and damaged from a page of the app's origin ———

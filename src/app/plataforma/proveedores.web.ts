@@ -55,8 +55,8 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
 /**
  * The first start-up step. The control surface is published before anything asks for a facility,
  * so a test can set it up from the very first moment of the page. The SQL engine starts loading as
- * early, in its worker, and the stored copy of the database is read meanwhile: the store opens it once the
- * platform is ready.
+ * early, in its worker, and the stored copy of the database is read meanwhile: the store opens it
+ * once the platform is ready.
  */
 export function prepararPlataforma(): void {
   controlDemo();
