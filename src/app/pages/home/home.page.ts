@@ -1,4 +1,14 @@
-import { afterNextRender, Component, computed, DOCUMENT, inject, Injector, PendingTasks, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  Injector,
+  OnInit,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 
@@ -26,7 +36,7 @@ const ESPERA_MAXIMA_PRIMER_DIBUJO_MS = 1000;
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements OnInit, ViewWillEnter {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
@@ -38,6 +48,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly servicios = signal<Servicio[]>([]);
   private readonly tope = signal(PRIMER_DIBUJO);
   private restoPedido = false;
+  private primeraEntradaHecha = false;
   protected readonly visibles = computed(() => {
     const servicios = this.servicios();
     return servicios.length > this.tope() ? servicios.slice(0, this.tope()) : servicios;
@@ -87,7 +98,22 @@ export class HomePage implements ViewWillEnter {
     return fondoImagen(servicio.image, this.documento.baseURI);
   }
 
+  // The first entry starts as the screen is built, not a frame later when the router shows it: the
+  // store's tiles are then drawn in the frame that first shows the screen.
+  ngOnInit(): void {
+    this.entrar();
+    this.primeraEntradaHecha = true;
+  }
+
   ionViewWillEnter(): void {
+    if (this.primeraEntradaHecha) {
+      this.primeraEntradaHecha = false;
+      return;
+    }
+    this.entrar();
+  }
+
+  private entrar(): void {
     // What the start painted beneath stays until the app's own tiles cover it, or the run ends without.
     void this.sincronizacion.abrir().finally(() => this.cubrirInstantanea());
   }
