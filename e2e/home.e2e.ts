@@ -183,6 +183,38 @@ test.describe('first fill', () => {
     }
   });
 
+  test('a long list draws its first eight tiles first, and every tile before the app has settled', async ({
+    page,
+    control,
+  }) => {
+    await control.ponerContenido(
+      'servicios',
+      Array.from({ length: 20 }, (_, i) => servicio(i + 1, i + 1, 0)),
+    );
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const cuentas: number[] = [];
+      (window as unknown as { cuentas: number[] }).cuentas = cuentas;
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('app-home .servicio').length;
+        if (n !== cuentas.at(-1)) cuentas.push(n);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (const vez of ['first fill', 'from the store']) {
+      if (vez === 'from the store') await page.reload();
+      else await page.goto('/');
+      await expect(tiles(page).first()).toBeVisible();
+      await asentada(page);
+      expect(await tiles(page).count(), vez).toBe(20);
+      const cuentas = await page.evaluate(() => (window as unknown as { cuentas: number[] }).cuentas);
+      expect(
+        cuentas.filter((n) => n > 0),
+        vez,
+      ).toEqual([8, 20]);
+    }
+    await expect(tiles(page)).toHaveText(Array.from({ length: 20 }, (_, i) => `Servicio ${i + 1}`));
+  });
+
   test('a page hidden while the start waits for the early tiles to be painted starts all the same', async ({
     page,
     control,
