@@ -42,11 +42,11 @@ export async function volverAInicio(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-export async function aceptarAlerta(page: Page, texto: string): Promise<void> {
+export async function aceptarAlerta(page: Page, texto: string, esperar: typeof expect = expect): Promise<void> {
   const alerta = page.locator('ion-alert');
-  await expect(alerta).toContainText(texto);
+  await esperar(alerta).toContainText(texto);
   await alerta.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(alerta).toHaveCount(0);
+  await esperar(alerta).toHaveCount(0);
 }
 
 /**

@@ -21,11 +21,21 @@ export async function empaquetar(entrada: string): Promise<string> {
   return resultado.outputFiles[0].text;
 }
 
-/** Serves the bundle on a page of its own, with `datos` on window, and waits until it is up. */
-export async function abrirBanco(page: Page, paquete: string, datos: Record<string, unknown> = {}): Promise<void> {
+/**
+ * Serves the bundle on a page of its own, with `datos` on window, and waits until it is up; the
+ * store's worker, when given, as /sql-trabajador.js.
+ */
+export async function abrirBanco(
+  page: Page,
+  paquete: string,
+  datos: Record<string, unknown> = {},
+  trabajador?: string,
+): Promise<void> {
   await page.route(`${ORIGEN_BANCO}/**`, (ruta) => {
     const url = new URL(ruta.request().url());
     if (url.pathname === '/banco.js') return ruta.fulfill({ contentType: 'text/javascript', body: paquete });
+    if (url.pathname === '/sql-trabajador.js' && trabajador !== undefined)
+      return ruta.fulfill({ contentType: 'text/javascript', body: trabajador });
     if (url.pathname.startsWith('/video/')) return ruta.fulfill({ contentType: 'text/html', body: '<p>Vídeo</p>' });
     if (url.pathname.startsWith('/assets/sqljs/')) {
       return ruta.fulfill({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import { BrowserContext, ConsoleMessage, Page, Worker } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
 import { elegirEnMenu } from './ayudas';
@@ -9,12 +9,16 @@ import { abrirBanco, empaquetar } from './banco';
 import { servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
-// The store in the browser, over the same device layer as the demo: SQLite in WebAssembly with
-// its file in IndexedDB.
+// The store in the browser, over the same device layer as the demo: SQLite in WebAssembly, in a
+// worker of its own, with its file in IndexedDB.
 let paquete = '';
+let trabajador = '';
 
 test.beforeAll(async () => {
-  paquete = await empaquetar('e2e/basedatos/banco.ts');
+  [paquete, trabajador] = await Promise.all([
+    empaquetar('e2e/basedatos/banco.ts'),
+    empaquetar('src/app/plataforma/sql-trabajador.worker.ts'),
+  ]);
 });
 
 async function listo(page: Page): Promise<void> {
@@ -32,7 +36,7 @@ for (const locale of ['en-US', 'de-DE']) {
     ]) {
       test(`the installation date on ${ahora.slice(0, 10)} is ${fecha}, and it survives a reload`, async ({ page }) => {
         await page.clock.setFixedTime(new Date(ahora));
-        await abrirBanco(page, paquete);
+        await abrirBanco(page, paquete, {}, trabajador);
         await listo(page);
         expect(await page.evaluate(() => window.basedatos!.getFechaInstalacion())).toBe('');
         await page.evaluate(() => window.basedatos!.addToken('primer-token'));
@@ -56,7 +60,7 @@ for (const locale of ['en-US', 'de-DE']) {
 }
 
 test('rows stored without waiting are read back at once and are still there after a reload', async ({ page }) => {
-  await abrirBanco(page, paquete);
+  await abrirBanco(page, paquete, {}, trabajador);
   await listo(page);
   const leidos = await page.evaluate(() => {
     const bd = window.basedatos!;
@@ -73,6 +77,37 @@ test('rows stored without waiting are read back at once and are still there afte
   await page.reload();
   await listo(page);
   expect(await page.evaluate(() => window.basedatos!.getAvisos(0))).toEqual(leidos);
+});
+
+/** The scripts that a page or a worker has loaded, each with whether it holds SQLite's engine. */
+function scriptsCargados(desde: Pick<Worker, 'evaluate'>): Promise<[string, boolean][]> {
+  return desde.evaluate(() =>
+    Promise.all(
+      performance
+        .getEntriesByType('resource')
+        .map((entrada) => new URL(entrada.name).pathname)
+        .filter((ruta) => ruta.endsWith('.js'))
+        .map(async (ruta): Promise<[string, boolean]> => [
+          ruta,
+          (await (await fetch(ruta)).text()).includes('sqlite3_prepare_v2'),
+        ]),
+    ),
+  );
+}
+
+test("the demo's store runs in a worker of its own, where SQLite's engine loads, never in the page", async ({
+  page,
+  control,
+}) => {
+  await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+  const arrancado = page.waitForEvent('worker');
+  await abrirApp(page);
+  await expect(tiles(page)).toHaveText(['Servicio 1']);
+  const trabajador = await arrancado;
+  expect(new URL(trabajador.url()).pathname).toMatch(/^\/worker-\w+\.js$/);
+  expect(page.workers()).toEqual([trabajador]);
+  expect((await scriptsCargados(trabajador)).filter(([, motor]) => motor)).toHaveLength(1);
+  expect((await scriptsCargados(page)).filter(([, motor]) => motor)).toEqual([]);
 });
 
 // ——— The stored copy in IndexedDB, read and damaged from a page of the app's origin ———
@@ -302,7 +337,7 @@ test('a start from a copy made before versions were kept shows its tiles and its
 });
 
 test('a build one version later migrates the copy kept in IndexedDB, rows and read marks kept', async ({ page }) => {
-  await abrirBanco(page, paquete);
+  await abrirBanco(page, paquete, {}, trabajador);
   await listo(page);
   const antes = await page.evaluate(async () => {
     const bd = window.basedatos!;
@@ -330,7 +365,7 @@ test('a build one version later migrates the copy kept in IndexedDB, rows and re
     const lineas: string[] = [];
     const anotar = (mensaje: ConsoleMessage) => lineas.push(mensaje.text());
     page.on('console', anotar);
-    await abrirBanco(page, paquete, { migracionesBd: migraciones });
+    await abrirBanco(page, paquete, { migracionesBd: migraciones }, trabajador);
     await listo(page);
     const despues = await page.evaluate(async () => {
       const bd = window.basedatos!;
@@ -395,14 +430,14 @@ test.describe('two tabs of the app', () => {
     test(`never lose each other's writes: ${caso}`, async ({ page, context, fallosPagina }) => {
       const otra = await otraPestana(context, fallosPagina);
       for (const pestana of [page, otra]) {
-        await abrirBanco(pestana, paquete);
+        await abrirBanco(pestana, paquete, {}, trabajador);
         await listo(pestana);
       }
 
       await escribir(page, otra);
 
       const tercera = await otraPestana(context, fallosPagina);
-      await abrirBanco(tercera, paquete);
+      await abrirBanco(tercera, paquete, {}, trabajador);
       await listo(tercera);
       expect(await idsAvisos(tercera)).toEqual([2, 1]);
       // Each open tab reads the other's write too.
@@ -434,7 +469,7 @@ test('two tabs that start together both show the tiles, and a third shows each t
 });
 
 test('a reload in the middle of a batch leaves the table as before or after it, never half', async ({ page }) => {
-  await abrirBanco(page, paquete);
+  await abrirBanco(page, paquete, {}, trabajador);
   await listo(page);
   const LOTE = 3000;
   const desenlaces = new Set<string>();

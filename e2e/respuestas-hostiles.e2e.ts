@@ -621,7 +621,8 @@ async function comprobarGuardado(
   await control.fallar({ metodo: pantalla.metodo, estado: 500 });
   await pantalla.reabrir(page);
   const conFilas = typeof muestra === 'number' ? muestra > 0 : muestra.length > 0;
-  await aceptarAlerta(page, (conFilas && pantalla.mensajeConFilas) || pantalla.mensaje);
+  // Reopening a screen that holds ten thousand entries reads and draws them before its alert.
+  await aceptarAlerta(page, (conFilas && pantalla.mensajeConFilas) || pantalla.mensaje, esperar);
   await muestraEsperada(page, pantalla, pantalla.reabierto ? pantalla.reabierto(muestra) : muestra);
   await expect(carga(page)).toHaveCount(0);
 }

@@ -199,7 +199,11 @@ async function medirEnNavegador(): Promise<Cifras> {
   const navegador = await chromium.launch({ executablePath: buscarChromium() });
   try {
     const page = await navegador.newPage();
-    await abrirPaginaBd(page, await empaquetar(join(RAIZ, 'e2e/basedatos/banco.ts')));
+    await abrirPaginaBd(
+      page,
+      await empaquetar(join(RAIZ, 'e2e/basedatos/banco.ts')),
+      await empaquetar(join(RAIZ, 'src/app/plataforma/sql-trabajador.worker.ts')),
+    );
     const [seguidas, unaAUna] = await page.evaluate(
       async ({ unaAUna, servicios }) => {
         const bd = (window as unknown as { basedatos: BasedatosService }).basedatos;
@@ -234,11 +238,15 @@ async function medirEnNavegador(): Promise<Cifras> {
 
 const ORIGEN_PAGINA = 'https://bench.valdorna.example';
 
-/** A bare page holding only the store over the browser's device layer, as the end-to-end tests use it. */
-async function abrirPaginaBd(page: Page, paquete: string): Promise<void> {
+/**
+ * A bare page holding only the store over the browser's device layer, its engine in a worker, as
+ * the end-to-end tests use it.
+ */
+async function abrirPaginaBd(page: Page, paquete: string, trabajador: string): Promise<void> {
   await page.route(`${ORIGEN_PAGINA}/**`, (ruta) => {
     const { pathname } = new URL(ruta.request().url());
     if (pathname === '/banco.js') return ruta.fulfill({ contentType: 'text/javascript', body: paquete });
+    if (pathname === '/sql-trabajador.js') return ruta.fulfill({ contentType: 'text/javascript', body: trabajador });
     if (pathname.startsWith('/assets/sqljs/')) {
       return ruta.fulfill({
         path: join(RAIZ, 'node_modules/sql.js/dist', basename(pathname)),

@@ -1,4 +1,4 @@
-import { Provider, inject } from '@angular/core';
+import { InjectionToken, Provider, inject } from '@angular/core';
 
 import { COMPARTIR } from './compartir';
 import { CompartirWeb } from './compartir-web';
@@ -19,14 +19,29 @@ import { PUSH } from './push';
 import { PushWeb } from './push-web';
 import { RECURSOS, RecursosWeb } from './recursos';
 import { MOTOR_SQL } from './sql';
-import { SqlWeb } from './sql-web';
+import { motorEnTrabajador } from './sql-en-trabajador';
+import { MotorAnticipable } from './sql-trabajador';
+import { SqlWeb, tomarMotorAnticipado } from './sql-web';
 import { NOMBRE_BASEDATOS } from '../nucleo/basedatos';
+
+const MOTOR_SQL_WEB = new InjectionToken<MotorAnticipable>('MOTOR_SQL_WEB');
+
+/**
+ * The store in a worker of its own, so that SQLite never holds up the page, handed the engine's
+ * module that the start-up script compiles; in the page itself where there are no workers.
+ */
+function motorSqlWeb(): MotorAnticipable {
+  if (typeof Worker !== 'function') return new SqlWeb();
+  return motorEnTrabajador(new Worker(new URL('./sql-trabajador.worker', import.meta.url), { type: 'module' }), {
+    moduloWasm: tomarMotorAnticipado(),
+  });
+}
 
 /** The device layer of the browser builds (demo and development). */
 export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: PLATAFORMA, useClass: PlataformaWeb },
-  { provide: SqlWeb, useFactory: () => new SqlWeb() },
-  { provide: MOTOR_SQL, useExisting: SqlWeb },
+  { provide: MOTOR_SQL_WEB, useFactory: motorSqlWeb },
+  { provide: MOTOR_SQL, useExisting: MOTOR_SQL_WEB },
   { provide: RECURSOS, useClass: RecursosWeb },
   { provide: CLIENTE_HTTP, useClass: HttpWeb },
   { provide: DISPOSITIVO, useClass: DispositivoWeb },
@@ -40,10 +55,10 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
 /**
  * The first start-up step. The control surface is published before anything asks for a facility,
  * so a test can set it up from the very first moment of the page. The SQL engine starts loading as
- * early, and the stored copy of the database is read meanwhile: the store opens it once the
- * platform is ready.
+ * early, in its worker, and the stored copy of the database is read meanwhile: the store opens it
+ * once the platform is ready.
  */
 export function prepararPlataforma(): void {
   controlDemo();
-  inject(SqlWeb).anticipar(NOMBRE_BASEDATOS);
+  inject(MOTOR_SQL_WEB).anticipar(NOMBRE_BASEDATOS);
 }

@@ -32,6 +32,8 @@ export interface OpcionesSqlWeb {
    * at once.
    */
   trasPintar?: () => Promise<void>;
+  /** The engine's module, compiling since before; the engine fetches and compiles its own when absent or null. */
+  moduloWasm?: Promise<WebAssembly.Module | null>;
 }
 
 const WASM_NAVEGADOR = (archivo: string) => `assets/sqljs/${archivo}`;
@@ -45,7 +47,9 @@ export class SqlWeb implements MotorSql {
     private readonly opciones: OpcionesSqlWeb = { almacen: new AlmacenIndexedDb(), localizarWasm: WASM_NAVEGADOR },
   ) {
     this.motor =
-      opciones.localizarWasm === WASM_NAVEGADOR ? prepararMotorNavegador() : cargarMotor(opciones.localizarWasm);
+      opciones.localizarWasm === WASM_NAVEGADOR
+        ? prepararMotorNavegador()
+        : cargarMotor(opciones.localizarWasm, opciones.moduloWasm);
     // A failure surfaces when the database is opened.
     this.motor.catch(() => undefined);
     this.cerrojo = opciones.cerrojo ?? cerrojoDelNavegador();
@@ -159,7 +163,7 @@ const ESPERA_MAXIMA_PINTADO_MS = 100;
  * Exporting the whole file takes long enough to delay the screen that the writes (and the reads
  * queued behind them) were for, so it follows that screen's paint.
  */
-const trasPintarNavegador = () => trasElPintado(ESPERA_MAXIMA_PINTADO_MS);
+export const trasPintarNavegador = () => trasElPintado(ESPERA_MAXIMA_PINTADO_MS);
 
 /** In-page lock: enough where there is one page, as in unit tests and the bench. */
 class CerrojoLocal implements Cerrojo {
@@ -225,7 +229,7 @@ const ARCHIVO_WASM = 'sql-wasm-browser.wasm';
  * The module that the page's start-up script began to fetch and compile before the bundle had
  * arrived, if it did; taken once, so that a later engine compiles its own.
  */
-function tomarMotorAnticipado(): Promise<WebAssembly.Module | null> | undefined {
+export function tomarMotorAnticipado(): Promise<WebAssembly.Module | null> | undefined {
   const anticipos = (globalThis as { norvelAnticipos?: Anticipos }).norvelAnticipos;
   const compilacion = anticipos?.motorSql;
   if (anticipos) anticipos.motorSql = undefined;
