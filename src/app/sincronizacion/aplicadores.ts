@@ -66,13 +66,23 @@ export function aplicarNuevas<R>(
   clave: string,
 ): Promise<{ nuevas: Entrada[]; lista: R[] }> {
   return enSerie(tabla.nombre, async () => {
-    const claves = entradas.map((entrada) => claveEntera(entrada[clave]));
-    const sinGuardar = new Set(await tabla.sinGuardar(claves.filter((valor): valor is number => valor !== null)));
+    // Plain loops: the answer may be as long as the table, and every sync goes through it whole.
+    const claves = new Array<number | null>(entradas.length);
+    const conClave: number[] = [];
+    for (let i = 0; i < entradas.length; i++) {
+      const valor = claveEntera(entradas[i][clave]);
+      claves[i] = valor;
+      if (valor !== null) conClave.push(valor);
+    }
+    // Asked in ascending order: the store then finds each key next to the one before it instead
+    // of searching its whole index again, and answers (newest first) are already in reverse order.
+    const sinGuardar = new Set(await tabla.sinGuardar(conClave.sort((a, b) => a - b)));
     // An entry without a whole key is left to the store's own key check, which logs it.
-    const nuevas = entradas.filter((_, i) => {
+    const nuevas: Entrada[] = [];
+    for (let i = 0; i < entradas.length; i++) {
       const valor = claves[i];
-      return valor === null || sinGuardar.has(valor);
-    });
+      if (valor === null || sinGuardar.has(valor)) nuevas.push(entradas[i]);
+    }
     if (nuevas.length > 0) tabla.add(nuevas);
     return { nuevas, lista: await tabla.leer() };
   });

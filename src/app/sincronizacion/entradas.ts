@@ -21,27 +21,31 @@ export function entradasValidas(
 ): Entrada[] {
   const validas: Entrada[] = [];
   const vistas = new Set<number>();
-  lista.forEach((entrada, posicion) => {
+  // A plain loop: an answer as long as a large table runs through here whole at every sync.
+  for (let posicion = 0; posicion < lista.length; posicion++) {
+    const entrada = lista[posicion];
     if (typeof entrada !== 'object' || entrada === null || Array.isArray(entrada)) {
       registrar(`Se descarta una entrada de ${nombre} que no es un objeto (posición ${posicion})`, entrada);
-      return;
+      continue;
     }
     const objeto = entrada as Entrada;
     if (clave === null) {
       validas.push(objeto);
-      return;
+      continue;
     }
     const valor = claveEntera(objeto[clave]);
     if (valor === null) {
       registrar(`Se descarta una entrada de ${nombre} sin ${clave} entero (posición ${posicion})`, objeto[clave]);
-      return;
+      continue;
     }
-    if (!repetidas && vistas.has(valor)) {
-      registrar(`Se descarta una entrada repetida de ${nombre}: ${clave} ${valor}`);
-      return;
+    if (!repetidas) {
+      const antes = vistas.size;
+      if (vistas.add(valor).size === antes) {
+        registrar(`Se descarta una entrada repetida de ${nombre}: ${clave} ${valor}`);
+        continue;
+      }
     }
-    vistas.add(valor);
     validas.push(objeto[clave] === valor ? objeto : { ...objeto, [clave]: valor });
-  });
+  }
   return validas;
 }
