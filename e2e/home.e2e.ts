@@ -183,6 +183,93 @@ test.describe('first fill', () => {
     }
   });
 
+  test('a long list draws its first eight tiles first, and every tile before the app has settled', async ({
+    page,
+    control,
+  }) => {
+    await control.ponerContenido(
+      'servicios',
+      Array.from({ length: 20 }, (_, i) => servicio(i + 1, i + 1, 0)),
+    );
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const cuentas: number[] = [];
+      (window as unknown as { cuentas: number[] }).cuentas = cuentas;
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('app-home .servicio').length;
+        if (n !== cuentas.at(-1)) cuentas.push(n);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (const vez of ['first fill', 'from the store']) {
+      if (vez === 'from the store') await page.reload();
+      else await page.goto('/');
+      await expect(tiles(page).first()).toBeVisible();
+      await asentada(page);
+      expect(await tiles(page).count(), vez).toBe(20);
+      const cuentas = await page.evaluate(() => (window as unknown as { cuentas: number[] }).cuentas);
+      expect(
+        cuentas.filter((n) => n > 0),
+        vez,
+      ).toEqual([8, 20]);
+    }
+    await expect(tiles(page)).toHaveText(Array.from({ length: 20 }, (_, i) => `Servicio ${i + 1}`));
+  });
+
+  test('a page hidden while the start waits for the early tiles to be painted starts all the same', async ({
+    page,
+    control,
+  }) => {
+    await control.ponerContenido('servicios', [servicio(1, 1, 0)]);
+    // The early answer is held: until it comes, the only frame the page asks for is the start's.
+    let soltar!: () => void;
+    const suelta = new Promise<void>((listo) => (soltar = listo));
+    await page.route('**/?json=servicioapp.listservicios*', async (ruta) => {
+      await suelta;
+      await ruta.continue();
+    });
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      // A hidden page draws no frame: the page goes hidden as the first frame is asked for, and
+      // every frame asked for from then on waits until it is shown again.
+      const estado = { oculta: false, retenidas: [] as FrameRequestCallback[] };
+      (window as unknown as { estado: typeof estado }).estado = estado;
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => (estado.oculta ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => estado.oculta });
+      const nativa = window.requestAnimationFrame.bind(window);
+      let primera = true;
+      window.requestAnimationFrame = (llamada) => {
+        if (primera) {
+          primera = false;
+          estado.oculta = true;
+          queueMicrotask(() => document.dispatchEvent(new Event('visibilitychange')));
+        }
+        if (!estado.oculta) return nativa(llamada);
+        estado.retenidas.push(llamada);
+        return 0;
+      };
+      (window as unknown as { mostrar: () => void }).mostrar = () => {
+        estado.oculta = false;
+        document.dispatchEvent(new Event('visibilitychange'));
+        for (const llamada of estado.retenidas.splice(0)) nativa(llamada);
+      };
+    });
+    await page.goto('/');
+    // Angular marks its root element once it has started.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('app-root')?.hasAttribute('ng-version') ?? false))
+      .toBe(true);
+    expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+
+    await page.evaluate(() => (window as unknown as { mostrar: () => void }).mostrar());
+    soltar();
+    await expect(tiles(page)).toHaveText(['Servicio 1']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await control.peticiones('servicioapp.listservicios')).toHaveLength(1);
+  });
+
   test('without network: alert after the overlay, empty screen; a later return fills it', async ({ page, control }) => {
     await control.ponerContenido('servicios', [servicio(1, 1, 0), servicio(2, 2, 0)]);
     await page.route('**/?json=servicioapp.listservicios*', (ruta) => ruta.abort('internetdisconnected'));

@@ -1,9 +1,20 @@
-import { afterNextRender, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  Injector,
+  OnInit,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { fondoImagen } from '../../comun/url-css';
+import { trasElPintado } from '../../nucleo/pintado';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
 import { Servicio } from '../../services/modelos';
@@ -14,21 +25,34 @@ import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicio
 
 export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
 
+// More than the tallest phone shows: the first frame draws these alone, and the rest follow it.
+const PRIMER_DIBUJO = 8;
+// Only a frame that is slow to come waits this long: a visible page draws one far sooner.
+const ESPERA_MAXIMA_PRIMER_DIBUJO_MS = 1000;
+
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements OnInit, ViewWillEnter {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly documento = inject(DOCUMENT);
+  private readonly tareas = inject(PendingTasks);
 
   protected readonly servicios = signal<Servicio[]>([]);
+  private readonly tope = signal(PRIMER_DIBUJO);
+  private restoPedido = false;
+  private primeraEntradaHecha = false;
+  protected readonly visibles = computed(() => {
+    const servicios = this.servicios();
+    return servicios.length > this.tope() ? servicios.slice(0, this.tope()) : servicios;
+  });
   /**
    * Until the store has first been read, the content is see-through over the snapshot of the last
    * tiles painted beneath the app at start, if there is one, until these tiles are drawn over it.
@@ -74,7 +98,22 @@ export class HomePage implements ViewWillEnter {
     return fondoImagen(servicio.image, this.documento.baseURI);
   }
 
+  // The first entry starts as the screen is built, not a frame later when the router shows it: the
+  // store's tiles are then drawn in the frame that first shows the screen.
+  ngOnInit(): void {
+    this.entrar();
+    this.primeraEntradaHecha = true;
+  }
+
   ionViewWillEnter(): void {
+    if (this.primeraEntradaHecha) {
+      this.primeraEntradaHecha = false;
+      return;
+    }
+    this.entrar();
+  }
+
+  private entrar(): void {
     // What the start painted beneath stays until the app's own tiles cover it, or the run ends without.
     void this.sincronizacion.abrir().finally(() => this.cubrirInstantanea());
   }
@@ -93,6 +132,18 @@ export class HomePage implements ViewWillEnter {
     this.servicios.set(servicios);
     guardarInstantanea(almacenLocal(), servicios);
     if (servicios.length > 0) this.cubrirInstantanea();
+    if (servicios.length > PRIMER_DIBUJO) this.dibujarElResto();
+  }
+
+  /** The tiles below the first screen, once it is painted; the app's work until they are drawn. */
+  private dibujarElResto(): void {
+    if (this.restoPedido) return;
+    this.restoPedido = true;
+    const terminar = this.tareas.add();
+    void trasElPintado(ESPERA_MAXIMA_PRIMER_DIBUJO_MS).then(() => {
+      this.tope.set(Infinity);
+      terminar();
+    });
   }
 
   private cubrirInstantanea(): void {
