@@ -34,10 +34,155 @@ export async function nuevoContexto(navegador: Browser, urlServidor: string): Pr
   return contexto;
 }
 
+/** Dedicated workers that the slowdown met since the last `reiniciarTrabajadores()`. */
+export interface Trabajadores {
+  ralentizados: number;
+  sinRalentizar: number;
+  /** Chromium's answer when it refused to slow one down. */
+  motivo?: string;
+}
+
+let trabajadores: Trabajadores = { ralentizados: 0, sinRalentizar: 0 };
+let avisado = false;
+
+export function reiniciarTrabajadores(): Trabajadores {
+  const antes = trabajadores;
+  trabajadores = { ralentizados: 0, sinRalentizar: 0 };
+  return antes;
+}
+
+interface Adjunto {
+  sessionId: string;
+  targetInfo: { type: string; url: string };
+  waitingForDebugger: boolean;
+}
+
+/**
+ * Slows the page's main thread and every dedicated worker it starts from now on, across reloads.
+ * The store runs in a worker: a figure that waits on it would flatter the app if only the page
+ * were slow. Each worker is held before its first line (waitForDebuggerOnStart), slowed, then let
+ * go. Playwright's session cannot address a child session, so the workers are reached with the
+ * non-flat protocol: messages wrapped in Target.sendMessageToTarget.
+ */
 export async function ralentizar(pagina: Page): Promise<CDPSession> {
   const cdp = await pagina.context().newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+  let siguiente = 0;
+  const pendientes = new Map<number, (respuesta: { error?: { message: string } }) => void>();
+  const enviar = (sessionId: string, method: string, params: object = {}): Promise<{ error?: { message: string } }> =>
+    new Promise((listo, fallo) => {
+      const id = ++siguiente;
+      pendientes.set(id, listo);
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+        .catch((error: unknown) => {
+          pendientes.delete(id);
+          fallo(error as Error);
+        });
+    });
+  cdp.on('Target.receivedMessageFromTarget', ({ message }: { message: string }) => {
+    const respuesta = JSON.parse(message) as { id?: number; error?: { message: string } };
+    if (respuesta.id === undefined) return;
+    pendientes.get(respuesta.id)?.(respuesta);
+    pendientes.delete(respuesta.id);
+  });
+  cdp.on('Target.attachedToTarget', (adjunto: Adjunto) => {
+    void atenderTrabajador(adjunto, enviar).catch(() => {
+      // The worker or its page went away before it could be slowed or let go.
+    });
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return cdp;
+}
+
+async function atenderTrabajador(
+  { sessionId, targetInfo, waitingForDebugger }: Adjunto,
+  enviar: (sessionId: string, method: string, params?: object) => Promise<{ error?: { message: string } }>,
+): Promise<void> {
+  try {
+    if (targetInfo.type !== 'worker') return;
+    const { error } = await enviar(sessionId, 'Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+    if (!error) {
+      trabajadores.ralentizados++;
+      return;
+    }
+    trabajadores.sinRalentizar++;
+    trabajadores.motivo = error.message;
+    if (!avisado) {
+      avisado = true;
+      console.warn(
+        `\n*** AVISO: Chromium no ralentiza el trabajador ${targetInfo.url} («${error.message}»): ` +
+          'corre a toda velocidad, y lo que espera de él va más rápido que en un teléfono. ***\n',
+      );
+    }
+  } finally {
+    // Let it go whatever happened: a worker held for ever would hang the page.
+    if (waitingForDebugger) await enviar(sessionId, 'Runtime.runIfWaitingForDebugger');
+  }
+}
+
+const ORIGEN_COMPROBACION = 'https://ralentizacion.valdorna.example';
+// A fixed amount of work: the check compares times of the same loop, never with a set duration.
+const BUCLE = `
+  let x = 0;
+  const inicio = performance.now();
+  for (let i = 0; i < 2e7; i++) x = (x * 31 + i) % 1000003;
+  const tiempo = performance.now() - inicio;
+`;
+const TRABAJADOR_COMPROBACION = `${BUCLE} postMessage({ tiempo, x });`;
+const PAGINA_COMPROBACION = `<!doctype html><script>
+  window.enTrabajador = () => new Promise((listo) => {
+    const w = new Worker('/bucle.js', { type: 'module' });
+    w.onmessage = (e) => { w.terminate(); listo(e.data.tiempo); };
+  });
+  window.enPagina = () => { ${BUCLE} return x >= 0 ? tiempo : -1; };
+</script>`;
+
+/** How much slower the same loop ran with the slowdown on, in the page and in a worker it started. */
+export interface Comprobacion {
+  pagina: number;
+  trabajador: number;
+  motivo?: string;
+}
+
+/**
+ * Runs a fixed loop in the page and in a dedicated worker, first at full speed and then through
+ * `ralentizar` and a reload (as the bench does), and gives the ratios of the medians.
+ */
+export async function comprobarRalentizacion(navegador: Browser): Promise<Comprobacion> {
+  const contexto = await navegador.newContext();
+  const previos = reiniciarTrabajadores();
+  try {
+    await contexto.route(`${ORIGEN_COMPROBACION}/**`, (ruta) => {
+      const trabajador = ruta.request().url().endsWith('/bucle.js');
+      return ruta.fulfill({
+        contentType: trabajador ? 'text/javascript' : 'text/html',
+        body: trabajador ? TRABAJADOR_COMPROBACION : PAGINA_COMPROBACION,
+      });
+    });
+    const pagina = await contexto.newPage();
+    await pagina.goto(`${ORIGEN_COMPROBACION}/`);
+    const medir = async (): Promise<{ pagina: number; trabajador: number }> => {
+      const tiempos = { pagina: [] as number[], trabajador: [] as number[] };
+      for (let i = 0; i < 3; i++) {
+        tiempos.pagina.push((await pagina.evaluate('enPagina()')) as number);
+        tiempos.trabajador.push((await pagina.evaluate('enTrabajador()')) as number);
+      }
+      return { pagina: mediana(tiempos.pagina), trabajador: mediana(tiempos.trabajador) };
+    };
+    const libre = await medir();
+    await ralentizar(pagina);
+    await pagina.reload();
+    const lenta = await medir();
+    return {
+      pagina: lenta.pagina / libre.pagina,
+      trabajador: lenta.trabajador / libre.trabajador,
+      motivo: trabajadores.motivo,
+    };
+  } finally {
+    await contexto.close();
+    trabajadores = previos;
+  }
 }
 
 /**

@@ -1,10 +1,10 @@
 import { chromium, Page } from '@playwright/test';
 
+import { ralentizar } from './bench-comun';
 import { buscarChromium } from './chromium';
 import { ControlServidorDemo } from '../servidor-demo/control';
 
 const VECES = 5;
-const RALENTIZACION_CPU = 4;
 const FICHAS = 100;
 
 function mediana(valores: number[]): number {
@@ -94,8 +94,7 @@ export async function medirQuirvana(urlApp: string, urlServidor: string): Promis
         .waitFor({ state: 'attached' });
       await page.waitForTimeout(500);
       await control.fallar({ metodo: 'quirvanaapp.checkFichas', retraso: 3000 });
-      const cdp = await contexto.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
+      await ralentizar(page);
       await page.goto(urlApp);
       await page.locator('app-home .servicio').first().waitFor();
       await page.waitForTimeout(1000);

@@ -8,6 +8,7 @@ import { Browser, chromium } from '@playwright/test';
 import { medirAvisos } from './bench-avisos';
 import { medirBasedatos } from './bench-basedatos';
 import {
+  comprobarRalentizacion,
   type Fila,
   filasDe,
   mediana,
@@ -17,6 +18,7 @@ import {
   RALENTIZACION_CPU,
   ralentizar,
   redondear,
+  reiniciarTrabajadores,
   tareaMasLarga,
 } from './bench-comun';
 import { medirDirectorio } from './bench-directorio';
@@ -269,9 +271,40 @@ async function medirAppLlena(navegador: Browser, urlApp: string, urlServidor: st
   ];
 }
 
+// Halfway, on a log scale, between no slowdown and the one asked for.
+const MINIMO_RALENTIZADO = Math.sqrt(RALENTIZACION_CPU);
+const SIN_RALENTIZAR = '†';
+
+/** Proves the slowdown on the page's thread and on a worker before any figure relies on it. */
+async function filasRalentizacion(navegador: Browser): Promise<Fila[]> {
+  const { pagina, trabajador, motivo } = await comprobarRalentizacion(navegador);
+  if (pagina < MINIMO_RALENTIZADO)
+    throw new Error(`La ralentización de la CPU no llega al hilo de la página (${pagina.toFixed(1)}×)`);
+  if (trabajador < MINIMO_RALENTIZADO)
+    console.warn(
+      `\n*** AVISO: la ralentización no llega a los trabajadores (${trabajador.toFixed(1)}×` +
+        `${motivo ? `; Chromium: «${motivo}»` : ''}). Las cifras marcadas ${SIN_RALENTIZAR} esperan ` +
+        'al almacén, que corre en un trabajador a toda velocidad, y favorecen a la app. ***\n',
+    );
+  const objetivo = `≈ ${RALENTIZACION_CPU}`;
+  return [
+    { figura: 'ralentización medida: hilo de la página (veces)', valor: redondear(pagina), objetivo },
+    {
+      figura: 'ralentización medida: trabajador dedicado de la página (veces)',
+      valor: redondear(trabajador),
+      objetivo,
+    },
+  ];
+}
+
+function marcarSinRalentizar(fila: Fila): Fila {
+  return { ...fila, objetivo: `${fila.objetivo} ${SIN_RALENTIZAR}` };
+}
+
 // `npm run bench -- avisos lighthouse` measures only the parts named (`--solo arranques` as well);
 // with no names, all of them.
 const PARTES = [
+  'ralentizacion',
   'produccion',
   'arranques',
   'llena',
@@ -311,13 +344,27 @@ async function principal(): Promise<void> {
     ['avisos', medirAvisos],
   ];
   const pedidas = enNavegador.filter(([parte]) => partes.has(parte));
+  if (pedidas.length > 0 || partes.has('ralentizacion')) {
+    const navegador = await chromium.launch({ executablePath: buscarChromium() });
+    try {
+      filas.push(...(await filasRalentizacion(navegador)));
+    } finally {
+      await navegador.close();
+    }
+  }
   if (pedidas.length > 0) {
     compilar('demo', CARPETA_DEMO);
     const servidor = await iniciarServidorDemo({ puerto: 0 });
     const app = await servirApp(join(CARPETA_DEMO, 'browser'), 0);
     const navegador = await chromium.launch({ executablePath: buscarChromium() });
     try {
-      for (const [, medir] of pedidas) filas.push(...(await medir(navegador, app.url, servidor.url)));
+      for (const [, medir] of pedidas) {
+        reiniciarTrabajadores();
+        const suyas = await medir(navegador, app.url, servidor.url);
+        const { sinRalentizar } = reiniciarTrabajadores();
+        // Its figures waited on a store that ran at full speed.
+        filas.push(...(sinRalentizar > 0 ? suyas.map(marcarSinRalentizar) : suyas));
+      }
     } finally {
       await Promise.all([navegador.close(), app.cerrar(), servidor.cerrar()]);
     }
@@ -335,6 +382,11 @@ function imprimir(filas: Fila[]): void {
   console.log(`${'Figura'.padEnd(ancho)}  ${'Valor'.padStart(anchoValor)}  Objetivo`);
   for (const f of filas)
     console.log(`${f.figura.padEnd(ancho)}  ${texto(f.valor).padStart(anchoValor)}  ${f.objetivo}`);
+  if (filas.some((f) => f.objetivo.endsWith(SIN_RALENTIZAR)))
+    console.log(
+      `\n${SIN_RALENTIZAR} medida con el almacén en un trabajador que Chromium no ralentizó: ` +
+        'la página iba ralentizada y el almacén a toda velocidad, así que la cifra favorece a la app.',
+    );
 }
 
 void principal().catch((error: unknown) => {
