@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { ControlServidorDemo } from '../servidor-demo/control';
 import { nombresSoloIcono, violacionesAccesibilidad } from './accesibilidad';
-import { abrirMenu, elegirEnMenu, paginaActiva } from './ayudas';
+import { abrirMenu, elegirEnMenu, paginaActiva, sucesosPantalla } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 import { defectosALaVista, defectosTextoGrande } from './texto-grande';
 
@@ -244,6 +244,10 @@ const CASOS: Caso[] = [
       await abrirApp(page);
       await elegirEnMenu(page, '¿Cómo funciona?');
       await expect(page.locator('ion-modal app-tutorial swiper-slide.swiper-slide-active')).toHaveCount(1);
+      // Measured while it still slides in, its footer would lie below the screen.
+      await expect
+        .poll(async () => (await sucesosPantalla(page)).some((s) => s.suceso === 'ionModalDidPresent'))
+        .toBe(true);
     },
     ambito: 'ion-modal:has(app-tutorial)',
     soloIcono: [],
