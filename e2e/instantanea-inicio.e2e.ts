@@ -130,6 +130,31 @@ test("a first start paints the tiles of the start-up script's answer where the a
   expect(await page.evaluate(() => (window as unknown as { vista: { sinNinguna: number } }).vista.sinNinguna)).toBe(0);
 });
 
+test("a first start's early answer that comes before the painter's script has run is still painted", async ({
+  page,
+  control,
+  servidor,
+}) => {
+  const imagen = `${servidor.url}/imagenes/servicio-sirenas.svg`;
+  await control.ponerContenido('servicios', [servicio(1, 1, 0, { image: imagen }), servicio(2, 2, 0)]);
+  // The painter's script is held until the answer has been read: its picture has been asked for.
+  let soltarPintor!: () => void;
+  const pintorSuelto = new Promise<void>((listo) => (soltarPintor = listo));
+  await page.route('**/instantanea-inicio.js', async (ruta) => {
+    await pintorSuelto;
+    await ruta.continue();
+  });
+  const imagenPedida = page.waitForRequest(imagen);
+  const soltar = await retenerApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await imagenPedida;
+  soltarPintor();
+  await expect(tilesInstantanea(page)).toHaveText(['Servicio 1', 'Servicio 2']);
+  soltar();
+  await expect(tilesApp(page)).toHaveText(['Servicio 1', 'Servicio 2']);
+  await expect(tilesInstantanea(page)).toHaveCount(0);
+});
+
 test('the snapshot follows what home shows: a renamed tile is painted with its new name at the next start', async ({
   page,
   control,

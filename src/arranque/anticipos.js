@@ -114,7 +114,8 @@
    * @returns {string[]}
    */
   function imagenesPrimeras(json, base) {
-    const servicios = enOrden(json).filter((s) => typeof s.image === 'string');
+    // A blank address would resolve to the page itself, which is no picture.
+    const servicios = enOrden(json).filter((s) => typeof s.image === 'string' && s.image.trim() !== '');
     const imagenes = [];
     for (const servicio of servicios.slice(0, MAXIMO_IMAGENES)) {
       try {
@@ -172,6 +173,17 @@
   }
 
   /**
+   * Calls `pintar` once the page's painter (instantanea-inicio.js, the next classic script) has
+   * run: the answer may well come before the page has read that far.
+   */
+  function trasElPintor(g, pintar) {
+    const documento = g.document;
+    if (g.norvelInstantaneaInicio || documento.readyState !== 'loading') return pintar();
+    // The document is read to its end, its classic scripts run, before the app's modules run.
+    documento.addEventListener('readystatechange', () => pintar(), { once: true });
+  }
+
+  /**
    * Whether the browser holds no copy of the store at all: only then is the store empty, and home's
    * start a first fill. Where the browser cannot tell, it is taken to hold one.
    * @returns {Promise<boolean>}
@@ -204,8 +216,10 @@
           imagen.src = direccion;
           return imagen;
         });
-        pintarPrimeras(g, json);
-        trasPintarlas(g, imagenes, pintadas);
+        trasElPintor(g, () => {
+          pintarPrimeras(g, json);
+          trasPintarlas(g, imagenes, pintadas);
+        });
       })
       .catch(() => pintadas());
     // A failure reaches the app as its own request's would.

@@ -98,7 +98,7 @@ describe("home's first request sent by the start-up script", () => {
     expect(direccionServicios(base, elegido)).toBe(esperada);
   });
 
-  it("asks for the first pictures in the app's order, only over http or https", () => {
+  it("asks for the first pictures in the app's order, only over http or https, none for a blank address", () => {
     const datos = [
       null,
       { id: 1, orden: '3', image: 'https://img.example/tres.svg' },
@@ -106,6 +106,8 @@ describe("home's first request sent by the start-up script", () => {
       { id: 3, orden: 1, image: 'javascript:alert(1)' },
       { id: 4, orden: 2, image: '/dos.svg' },
       { id: 5, orden: 0 },
+      { id: 6, orden: 1.5, image: '' },
+      { id: 7, orden: 1.6, image: '  ' },
       ...Array.from({ length: 8 }, (_, i) => ({ id: 10 + i, orden: 10 + i, image: `/otra-${i}.svg` })),
     ];
     expect(imagenesPrimeras({ datos }, 'http://app.example/home')).toEqual([
