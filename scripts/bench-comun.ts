@@ -31,7 +31,20 @@ export async function nuevoContexto(navegador: Browser, urlServidor: string): Pr
     (url) => localStorage.setItem('norvelDemo.servidor', url),
     urlServidor.replace(/\/$/, ''),
   );
+  await tiendaEnPaginaSiSePide(contexto);
   return contexto;
+}
+
+/**
+ * With NV_BENCH_TIENDA_EN_PAGINA=1 the pages have no Worker, so the app runs its store in the page,
+ * where the slowdown reaches it: the store's cost as a phone would pay it on one core, which the
+ * worker's figures (run at full speed) cannot show.
+ */
+export async function tiendaEnPaginaSiSePide(contexto: BrowserContext): Promise<void> {
+  if (process.env['NV_BENCH_TIENDA_EN_PAGINA'] !== '1') return;
+  await contexto.addInitScript(() => {
+    delete (globalThis as { Worker?: unknown }).Worker;
+  });
 }
 
 /** Dedicated workers that the slowdown met since the last `reiniciarTrabajadores()`. */

@@ -1,6 +1,6 @@
 import { chromium, Page } from '@playwright/test';
 
-import { ralentizar } from './bench-comun';
+import { ralentizar, tiendaEnPaginaSiSePide } from './bench-comun';
 import { buscarChromium } from './chromium';
 import { ControlServidorDemo } from '../servidor-demo/control';
 
@@ -85,6 +85,7 @@ export async function medirQuirvana(urlApp: string, urlServidor: string): Promis
         (url) => localStorage.setItem('norvelDemo.servidor', url),
         urlServidor.replace(/\/$/, ''),
       );
+      await tiendaEnPaginaSiSePide(contexto);
       const page = await contexto.newPage();
       // First visit fills the table; the measured one paints from it while the server is slow.
       await page.goto(new URL('quirvana', urlApp).href);
