@@ -18,16 +18,12 @@ function iniciar(): void {
   globalThis.norvelAnticipos?.empezarMotor();
   // Home's own module is fetched now, beside Angular's start, rather than once the router asks for
   // it after the shell is drawn: by then the main thread is busy opening the store.
-  if (esInicio(location.pathname)) {
+  if (globalThis.norvelInstantaneaInicio?.esInicio(location.pathname)) {
     import('./app/pages/home/home.module').catch(() => undefined);
   }
   platformBrowser()
     .bootstrapModule(AppModule)
     .catch((error: unknown) => registrar('No se ha podido iniciar la aplicación', error));
-}
-
-function esInicio(ruta: string): boolean {
-  return ruta === '/' || ruta === '/home' || ruta === '/home/';
 }
 
 // Angular's start in a task of its own, after the one that evaluated the bundle. On a first visit

@@ -66,17 +66,24 @@ export class PantallaService {
     await toast.present();
   }
 
-  /** Resolves only once the user has acknowledged the message. */
-  /** Resolves once the alert is dismissed; `alPresentarse` runs once it is on screen. */
+  /**
+   * Resolves only once the user has acknowledged the message; `alPresentarse` runs once it is on
+   * screen, or once it has failed to show, so that it never leaves its caller's work pending.
+   */
   async mostrarAlerta(mensaje: string, alPresentarse?: () => void): Promise<void> {
+    let presentada = false;
+    const presentarse = () => {
+      if (presentada) return;
+      presentada = true;
+      alPresentarse?.();
+    };
     try {
       const alerta = await this.alertas.create({ header: 'Norvel Valdorna', message: mensaje, buttons: ['Aceptar'] });
       await alerta.present();
-      alPresentarse?.();
+      presentarse();
       await alerta.onDidDismiss();
     } finally {
-      // An alert that could not be shown must not leave its caller's work pending.
-      alPresentarse?.();
+      presentarse();
     }
   }
 

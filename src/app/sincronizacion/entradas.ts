@@ -38,13 +38,11 @@ export function entradasValidas(
       registrar(`Se descarta una entrada de ${nombre} sin ${clave} entero (posición ${posicion})`, objeto[clave]);
       continue;
     }
-    if (!repetidas) {
-      const antes = vistas.size;
-      if (vistas.add(valor).size === antes) {
-        registrar(`Se descarta una entrada repetida de ${nombre}: ${clave} ${valor}`);
-        continue;
-      }
+    if (!repetidas && vistas.has(valor)) {
+      registrar(`Se descarta una entrada repetida de ${nombre}: ${clave} ${valor}`);
+      continue;
     }
+    vistas.add(valor);
     validas.push(objeto[clave] === valor ? objeto : { ...objeto, [clave]: valor });
   }
   return validas;

@@ -18,8 +18,6 @@ export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por fav
 
 // The top of a phone's screen: the first frame draws these alone, and the rest of the page follows.
 const PRIMER_DIBUJO = 4;
-// Only a frame that is slow to come waits this long: a visible page draws one far sooner.
-const ESPERA_MAXIMA_PRIMER_DIBUJO_MS = 1000;
 
 @Component({
   selector: 'app-avisos',
@@ -88,7 +86,7 @@ export class AvisosPage implements OnInit {
   private mostrar(avisos: readonly Aviso[]): void {
     this.avisos.set(conFormaCorta(avisos));
     if (this.tope() === Infinity || !this.recortada()) return;
-    void trasElPintado(ESPERA_MAXIMA_PRIMER_DIBUJO_MS).then(() => this.tope.set(Infinity));
+    void trasElPintado().then(() => this.tope.set(Infinity));
   }
 
   // `total` 0 (or an empty list): the store and the list stay as they are.

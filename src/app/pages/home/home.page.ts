@@ -27,8 +27,6 @@ export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
 
 // More than the tallest phone shows: the first frame draws these alone, and the rest follow it.
 const PRIMER_DIBUJO = 8;
-// Only a frame that is slow to come waits this long: a visible page draws one far sooner.
-const ESPERA_MAXIMA_PRIMER_DIBUJO_MS = 1000;
 
 @Component({
   selector: 'app-home',
@@ -140,7 +138,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     if (this.restoPedido) return;
     this.restoPedido = true;
     const terminar = this.tareas.add();
-    void trasElPintado(ESPERA_MAXIMA_PRIMER_DIBUJO_MS).then(() => {
+    void trasElPintado().then(() => {
       this.tope.set(Infinity);
       terminar();
     });

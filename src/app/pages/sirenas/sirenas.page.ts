@@ -25,8 +25,6 @@ import {
 
 export const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
 export const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
-// Only a frame that is slow to come waits this long: a visible page draws one far sooner.
-const ESPERA_MAXIMA_FOTOGRAMA_MS = 1000;
 
 const SIRENA_INICIAL: Sirena = Object.freeze({
   ID: 0,
@@ -155,7 +153,7 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   /** Runs `trabajo` once the next frame is drawn, unless the screen has gone; pending work until then. */
   private trasElFotograma(trabajo: () => void): void {
     const terminar = this.tareas.add();
-    void trasElPintado(ESPERA_MAXIMA_FOTOGRAMA_MS).then(() => {
+    void trasElPintado().then(() => {
       try {
         if (!this.destruida) trabajo();
       } finally {
