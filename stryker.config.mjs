@@ -31,7 +31,7 @@ if (!(grupo in grupos)) throw new Error(`Grupo de mutación desconocido: ${grupo
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
-  vitest: { configFile: 'vitest.config.ts', related: true },
+  vitest: { configFile: 'vitest.config.mts', related: true },
   coverageAnalysis: 'perTest',
   mutate: grupos[/** @type {keyof typeof grupos} */ (grupo)],
   concurrency: 3,

@@ -27,11 +27,14 @@ import { medirQuirvana } from './bench-quirvana';
 import { medirSirenas } from './bench-sirenas';
 import { compilarVacia } from './bench-vacia';
 import { buscarChromium } from './chromium';
+import { exigirNodeRequerida } from './node-requerida';
 import { servirApp } from './servir-app';
 import { ControlServidorDemo } from '../servidor-demo/control';
 import { contenidoInicial } from '../servidor-demo/contenido';
 import { iniciarServidorDemo } from '../servidor-demo/servidor';
 import { COLECCIONES } from '../servidor-demo/tipos';
+
+exigirNodeRequerida();
 
 // `npm run bench`: every figure in one table, each beside its target. Builds production and demo
 // into folders of its own, then measures.

@@ -1,6 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
+import { exigirNodeRequerida } from './node-requerida';
+
+exigirNodeRequerida();
+
 // `npm run mutacion [grupo…] [opciones de Stryker]`: runs Stryker once per group (all of them by
 // default), then prints each group's score from its JSON report. `--informe` only prints.
 const CONFIGURACION = '../stryker.config.mjs';

@@ -1,8 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 
+import { exigirNodeRequerida } from './node-requerida';
 import { comprobarLibre, errorDeEscucha, leerPuerto } from './puertos';
 import { type AppServida, servirApp } from './servir-app';
 import { iniciarServidorDemo, type ServidorDemo } from '../servidor-demo/servidor';
+
+exigirNodeRequerida();
 
 // `npm start`: builds the demo, starts the demo content server and serves the app, both on
 // 127.0.0.1. Ctrl-C stops both. A port that is not one, or is taken, is said in one line before

@@ -1,6 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+import { exigirNodeRequerida } from './node-requerida';
+
+exigirNodeRequerida();
+
 // Lint, type checks, the native projects against `npx cap sync`, unit tests, the demo build and
 // the end-to-end tests, in that order. Every step runs even when an earlier one failed, so one run
 // shows every fault; the last line sums the unit and end-to-end tests.
@@ -54,7 +58,7 @@ const pasos: Paso[] = [
       'vitest',
       'run',
       '--config',
-      'e2e-webkit/vitest.config.ts',
+      'e2e-webkit/vitest.config.mts',
       '--reporter=default',
       '--reporter=json',
       '--outputFile.json=informes/webkit.json',
