@@ -96,7 +96,10 @@ describe('scripts/instalar.sh on an older machine Node', () => {
       }),
     );
     const falso = join(carpeta, 'viejo/node');
-    writeFileSync(falso, `#!/bin/sh\n[ "$1" = "--version" ] && { echo v20.20.2; exit 0; }\nexec "${process.execPath}" "$@"\n`);
+    writeFileSync(
+      falso,
+      `#!/bin/sh\n[ "$1" = "--version" ] && { echo v20.20.2; exit 0; }\nexec "${process.execPath}" "$@"\n`,
+    );
     chmodSync(falso, 0o755);
     return carpeta;
   }
