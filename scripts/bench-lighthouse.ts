@@ -71,9 +71,10 @@ function numero(lhr: Result, auditoria: string): number {
 type Tabla = { items?: Record<string, unknown>[] };
 
 function leerPasada(lhr: Result): Omit<Pasada, 'fases'> {
-  const [tablaElemento] =
-    (lhr.audits['largest-contentful-paint-element']?.details as { items?: Tabla[] } | undefined)?.items ?? [];
-  const nodo = (tablaElemento?.items?.[0] as { node?: { selector?: string; snippet?: string } } | undefined)?.node;
+  // Lighthouse's LCP insight lists the phases' table and then the element itself, as a node item.
+  const partes =
+    (lhr.audits['lcp-breakdown-insight']?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+  const nodo = partes.find((parte) => parte['type'] === 'node') as { selector?: string; snippet?: string } | undefined;
   const peticiones = (lhr.audits['network-requests']?.details as Tabla | undefined)?.items;
   const scripts = (peticiones ?? [])
     .filter((p) => p['resourceType'] === 'Script')
