@@ -2,18 +2,21 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { leerAjustes } from './ajustes-compilacion';
+import { problemasPrivacidad } from './privacidad-ios';
 import { leerArchivosNativos, problemasNativos } from './proyectos-nativos';
+import { lectorDe, listadorDe, problemasAndroidTiendas, problemasIosProyecto } from './requisitos-tiendas';
 
 // Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
 // web build, plugins and capacitor.config.ts: runs the production build when www/ is missing, then
 // the sync, and fails when it changed or added a file under android/ or ios/, or when the projects
 // lack what the app needs of them (scripts/proyectos-nativos.ts), such as an iOS usage description
-// or a plain-http host other than that of this environment's NV_URL_ICONOS_SIRENAS.
+// or a plain-http host other than that of this environment's NV_URL_ICONOS_SIRENAS, or what the
+// stores refuse a build without (scripts/requisitos-tiendas.ts, scripts/privacidad-ios.ts).
 // npx tsx scripts/comprobar-nativos.ts
 //
-// Away from macOS the sync copies and regenerates everything but skips CocoaPods' install (a
-// warning, not a failure), so the Podfile it writes is still compared. On a Mac the first sync also
-// writes ios/App/Podfile.lock, which belongs in the repository.
+// iOS takes its plugins through Swift Package Manager: the sync writes ios/App/CapApp-SPM/Package.swift
+// on any system, and Xcode resolves the packages when it opens the project (its Package.resolved
+// stays out of the repository, as the template's .gitignore says).
 
 function ejecutar(orden: string, argumentos: string[]): void {
   console.log(`> ${orden} ${argumentos.join(' ')}`);
@@ -40,9 +43,15 @@ ejecutar('npx', ['cap', 'sync']);
 
 const cambios = cambiosNativos();
 const ajustes = leerAjustes('production', process.env).ajustes;
-const problemas = ajustes
-  ? problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS)
-  : ['Los ajustes de compilación no son válidos: "npm run build" dice por qué.'];
+const leer = lectorDe('.');
+const problemas = [
+  ...(ajustes
+    ? problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS)
+    : ['Los ajustes de compilación no son válidos: "npm run build" dice por qué.']),
+  ...problemasAndroidTiendas(leer),
+  ...problemasIosProyecto(leer),
+  ...problemasPrivacidad(leer, listadorDe('.')),
+];
 if (cambios) {
   console.error(
     [

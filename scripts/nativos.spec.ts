@@ -15,6 +15,19 @@ import {
   RUTAS,
   USOS_IOS,
 } from './proyectos-nativos';
+import {
+  compararVersiones,
+  type Lector,
+  lectorDe,
+  problemasAndroidTiendas,
+  problemasIosProyecto,
+  RUTAS_TIENDAS,
+  SDK_OBJETIVO_MINIMO_PLAY,
+  sdkAndroid,
+  SQLCIPHER_16K,
+  sqlcipherResuelta,
+  versionesMinimas,
+} from './requisitos-tiendas';
 
 const RES = 'android/app/src/main/res';
 const DENSIDADES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -178,5 +191,119 @@ describe('native projects', () => {
       alto: 1024,
       alfa: false,
     });
+  });
+});
+
+describe('store rules of the native projects', () => {
+  const real = lectorDe('.');
+  const con =
+    (cambios: Record<string, string | null>): Lector =>
+    (ruta) =>
+      ruta in cambios ? cambios[ruta] : real(ruta);
+  const cambiar = (ruta: string, de: string | RegExp, a: string): Record<string, string> => {
+    const texto = real(ruta)!;
+    const cambiado = texto.replace(de, a);
+    expect(cambiado, ruta).not.toBe(texto);
+    return { [ruta]: cambiado };
+  };
+  const T = RUTAS_TIENDAS;
+
+  it('target and compile Android 37 from Android 8.0 (API 26) and iOS 16, with SQLCipher ready for 16 KB pages', () => {
+    expect(problemasAndroidTiendas(real)).toEqual([]);
+    expect(problemasIosProyecto(real)).toEqual([]);
+    expect(sdkAndroid(real)).toEqual({ minSdk: 26, compileSdk: 37, targetSdk: 37, origenTarget: T.gradleApp });
+    expect(versionesMinimas(real)).toEqual({ android: 26, ios: '16.0' });
+    expect(compararVersiones(sqlcipherResuelta(real)!, SQLCIPHER_16K)).toBeGreaterThanOrEqual(0);
+    expect(SDK_OBJETIVO_MINIMO_PLAY).toBe(36);
+  });
+
+  it.each<[string, number, number, string | null, number]>([
+    ['its own line', 9, 37, 'targetSdkVersion 35', 35],
+    ["AGP 9's default, compileSdk", 9, 37, null, 37],
+    ["AGP 8's default, minSdk", 8, 37, null, 26],
+  ])('read the target SDK from %s', (_caso, agp, compile, linea, objetivo) => {
+    const app = real(T.gradleApp)!.replace(
+      /^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion\n/m,
+      linea ? `        ${linea}\n` : '',
+    );
+    const leer = con({
+      [T.gradleApp]: app,
+      [T.gradleRaiz]: real(T.gradleRaiz)!.replace(/gradle:\d+\./, `gradle:${agp}.`),
+      [T.variables]: real(T.variables)!.replace(/compileSdkVersion = \d+/, `compileSdkVersion = ${compile}`),
+    });
+    expect(sdkAndroid(leer).targetSdk).toBe(objetivo);
+  });
+
+  it.each<[string, Record<string, string | null>, RegExp]>([
+    [
+      'a target below Android 16',
+      cambiar(T.variables, /targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      /^El SDK objetivo de Android es 35 .*: Google Play solo acepta 36 o más$/,
+    ],
+    [
+      'a compile SDK below 36',
+      cambiar(T.variables, /compileSdkVersion = \d+/, 'compileSdkVersion = 35'),
+      /compileSdkVersion es 35; hace falta al menos 36$/,
+    ],
+    [
+      'a minSdk below Capacitor 9’s',
+      cambiar(T.variables, /minSdkVersion = \d+/, 'minSdkVersion = 23'),
+      /minSdkVersion es 23, y Capacitor pide al menos 26$/,
+    ],
+    [
+      'a plugin pinning an SQLCipher before 16 KB pages, with no floor in the app',
+      {
+        ...cambiar(T.sqliteAndroid, /sqlcipher-android:[\d.]+@aar/, 'sqlcipher-android:4.5.4@aar'),
+        ...cambiar(T.gradleApp, /dependencies \{\s*constraints \{[\s\S]*?\n\}\n/, ''),
+      },
+      /^SQLCipher para Android se resuelve a 4\.5\.4, pedida como 4\.5\.4 \(node_modules\/.*\): .* desde 4\.6\.1$/,
+    ],
+    [
+      'the deprecated SQLCipher library',
+      cambiar(
+        T.sqliteAndroid,
+        "implementation 'net.zetetic:sqlcipher-android",
+        "implementation 'net.zetetic:android-database-sqlcipher:4.5.4@aar'\n    implementation 'net.zetetic:sqlcipher-android",
+      ),
+      /android-database-sqlcipher está abandonada/,
+    ],
+    [
+      'an activity that is not edge to edge',
+      cambiar(T.actividad, /\s*EdgeToEdge\.enable\(this\);/, ''),
+      /EdgeToEdge\.enable\(this\)/,
+    ],
+    [
+      'predictive back turned off',
+      cambiar(
+        T.manifiesto,
+        'android:exported="true"',
+        'android:exported="true"\n            android:enableOnBackInvokedCallback="false"',
+      ),
+      /volver predictivo/,
+    ],
+  ])('name %s, and only that', (_caso, cambios, problema) => {
+    const problemas = problemasAndroidTiendas(con(cambios));
+    expect(problemas).toHaveLength(1);
+    expect(problemas[0]).toMatch(problema);
+  });
+
+  it('keep a plugin’s old SQLCipher at the app’s floor, as Gradle picks the higher version', () => {
+    const leer = con(cambiar(T.sqliteAndroid, /sqlcipher-android:[\d.]+@aar/, 'sqlcipher-android:4.5.4@aar'));
+    expect(sqlcipherResuelta(leer)).toBe(SQLCIPHER_16K);
+    expect(problemasAndroidTiendas(leer)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | null>, RegExp]>([
+    ['a Podfile beside Swift Package Manager', { [T.podfile]: "platform :ios, '16.0'\n" }, /sobra el Podfile/],
+    ['no CapApp-SPM package', { [T.paqueteSpm]: null }, /^Falta ios\/App\/CapApp-SPM\/Package\.swift/],
+    [
+      'a deployment target below Capacitor’s',
+      cambiar(T.proyectoIos, 'IPHONEOS_DEPLOYMENT_TARGET = 16.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+      /IPHONEOS_DEPLOYMENT_TARGET es 15\.0, 16\.0; Capacitor pide iOS 16\.0/,
+    ],
+  ])('name %s on iOS, and only that', (_caso, cambios, problema) => {
+    const problemas = problemasIosProyecto(con(cambios));
+    expect(problemas).toHaveLength(1);
+    expect(problemas[0]).toMatch(problema);
   });
 });

@@ -6,7 +6,9 @@ import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { VARIABLES } from './ajustes-compilacion';
-import { ARCHIVOS, type Lector, pendientesPublicacion } from './publicacion';
+import { MANIFIESTO_PRIVACIDAD } from './privacidad-ios';
+import { ARCHIVOS, type Lector, type Listador, pendientesPublicacion } from './publicacion';
+import { RUTAS_TIENDAS } from './requisitos-tiendas';
 
 const TSX = resolve('node_modules/tsx/dist/cli.mjs');
 const ORDEN = resolve('scripts/comprobar-publicacion.ts');
@@ -32,6 +34,13 @@ const GOOGLE_SERVICES = JSON.stringify({
   client: [cliente('es.valdorna.norvel')],
 });
 const PROYECTO_IOS = readFileSync(ARCHIVOS.proyectoIos, 'utf8');
+// What the stores' rules read of the committed projects.
+const DE_LAS_TIENDAS = Object.fromEntries(
+  [MANIFIESTO_PRIVACIDAD, RUTAS_TIENDAS.variables, RUTAS_TIENDAS.gradleApp, RUTAS_TIENDAS.gradleRaiz].map((ruta) => [
+    ruta,
+    readFileSync(ruta, 'utf8'),
+  ]),
+);
 const conEquipo = (proyecto: string): string =>
   proyecto.replaceAll(
     'PRODUCT_BUNDLE_IDENTIFIER = es.valdorna.norvel;',
@@ -76,6 +85,7 @@ describe('comprobar-publicacion', { timeout: 60_000 }, () => {
     const raiz = mkdtempSync(join(tmpdir(), 'publicacion-'));
     carpetas.push(raiz);
     const archivos = {
+      ...DE_LAS_TIENDAS,
       [ARCHIVOS.googleServices]: GOOGLE_SERVICES,
       [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS),
       'android/subida.jks': 'almacén',
@@ -92,6 +102,7 @@ describe('comprobar-publicacion', { timeout: 60_000 }, () => {
 
 describe('pendientesPublicacion', () => {
   const completos: Record<string, string> = {
+    ...DE_LAS_TIENDAS,
     [ARCHIVOS.googleServices]: GOOGLE_SERVICES,
     [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS),
     [ARCHIVOS.firmaAndroid]: 'storeFile=../claves/subida.jks\nstorePassword=s\nkeyAlias=subida\nkeyPassword=s\n',
@@ -102,11 +113,16 @@ describe('pendientesPublicacion', () => {
     (archivos: Record<string, string | null>): Lector =>
     (ruta) =>
       archivos[ruta] ?? null;
+  const listar =
+    (archivos: Record<string, string | null>): Listador =>
+    (carpeta) =>
+      Object.keys(archivos).filter((ruta) => archivos[ruta] !== null && ruta.startsWith(`${carpeta}/`));
+  const pendientes = (variables: Record<string, string | undefined>, archivos: Record<string, string | null>) =>
+    pendientesPublicacion(variables, lector(archivos), listar(archivos));
 
   it('has nothing pending with a keystore settings file, or with the signing variables instead', () => {
-    expect(pendientesPublicacion(AJUSTES, lector(completos))).toEqual([]);
-    const sinArchivo = lector({ ...completos, [ARCHIVOS.firmaAndroid]: null });
-    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA }, sinArchivo)).toEqual([]);
+    expect(pendientes(AJUSTES, completos)).toEqual([]);
+    expect(pendientes({ ...AJUSTES, ...FIRMA }, { ...completos, [ARCHIVOS.firmaAndroid]: null })).toEqual([]);
   });
 
   it.each<[string, Record<string, string | undefined>, Record<string, string | null>, RegExp]>([
@@ -165,20 +181,54 @@ describe('pendientesPublicacion', () => {
       { [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS).replace('DEVELOPMENT_TEAM = AB12CD34EF;', '') },
       /^Falta la firma de iOS/,
     ],
+    [
+      'a target SDK below Google Play’s floor',
+      {},
+      {
+        [RUTAS_TIENDAS.variables]: DE_LAS_TIENDAS[RUTAS_TIENDAS.variables].replace(
+          /targetSdkVersion = \d+/,
+          'targetSdkVersion = 35',
+        ),
+      },
+      /^El SDK objetivo de Android es 35 .*: Google Play solo acepta 36 o más$/,
+    ],
+    [
+      'no iOS privacy manifest',
+      {},
+      { [MANIFIESTO_PRIVACIDAD]: null },
+      /^Falta ios\/App\/App\/PrivacyInfo\.xcprivacy: App Store Connect rechaza la subida \(ITMS-91053\)$/,
+    ],
+    [
+      'a privacy manifest without the support mail',
+      {},
+      {
+        [MANIFIESTO_PRIVACIDAD]: DE_LAS_TIENDAS[MANIFIESTO_PRIVACIDAD].replace(
+          /<string>NSPrivacyCollectedDataTypeEmailAddress<\/string>/,
+          '<string>NSPrivacyCollectedDataTypeName</string>',
+        ),
+      },
+      /PrivacyInfo\.xcprivacy: falta NSPrivacyCollectedDataTypeEmailAddress/,
+    ],
+    [
+      'a plugin calling an API the manifest does not declare',
+      {},
+      {
+        'ios/App/CapApp-SPM/Package.swift': '.package(name: "Falso", path: "../../../complementos/falso")',
+        'complementos/falso/ios/Sources/Falso.swift': 'let ajustes = UserDefaults.standard',
+      },
+      /falta NSPrivacyAccessedAPICategoryUserDefaults, que usa UserDefaults en complementos\/falso\/ios\/Sources\/Falso\.swift:1$/,
+    ],
   ])('names %s, and only that', (_caso, cambioAjustes, cambioArchivos, pendiente) => {
-    const pendientes = pendientesPublicacion(
-      { ...AJUSTES, ...cambioAjustes },
-      lector({ ...completos, ...cambioArchivos }),
-    );
-    expect(pendientes).toHaveLength(1);
-    expect(pendientes[0]).toMatch(pendiente);
+    const lista = pendientes({ ...AJUSTES, ...cambioAjustes }, { ...completos, ...cambioArchivos });
+    expect(lista).toHaveLength(1);
+    expect(lista[0]).toMatch(pendiente);
   });
 
   it('takes each signing value from keystore.properties or else from its variable, as gradle does', () => {
-    const soloAlmacen = lector({ ...completos, [ARCHIVOS.firmaAndroid]: 'storeFile=subida.jks\nkeyAlias=' });
-    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA, NV_ANDROID_KEY_PASSWORD: ' ' }, soloAlmacen)).toEqual([
+    const soloAlmacen = { ...completos, [ARCHIVOS.firmaAndroid]: 'storeFile=subida.jks\nkeyAlias=' };
+    expect(pendientes({ ...AJUSTES, ...FIRMA, NV_ANDROID_KEY_PASSWORD: ' ' }, soloAlmacen)).toEqual([
       'La firma de Android está incompleta: falta keyPassword (o NV_ANDROID_KEY_PASSWORD)',
     ]);
-    expect(pendientesPublicacion({ ...AJUSTES, ...FIRMA }, soloAlmacen)).toEqual([]);
+    expect(pendientes({ ...AJUSTES, ...FIRMA }, soloAlmacen)).toEqual([]);
   });
 });

@@ -1,10 +1,15 @@
 import { isAbsolute, posix } from 'node:path';
 
 import { type Ajustes, ajustesDeEjemplo, leerAjustes, VARIABLES } from './ajustes-compilacion';
+import { problemasPrivacidad } from './privacidad-ios';
+import { type Lector, type Listador, sdkAndroid, SDK_OBJETIVO_MINIMO_PLAY } from './requisitos-tiendas';
+
+export type { Lector, Listador } from './requisitos-tiendas';
 
 /**
  * What a town's release still lacks: build settings at their placeholders (or not valid), the
- * Firebase file of Android, and the signing set-up of each platform. iOS takes its pushes from APNs
+ * Firebase file of Android, the signing set-up of each platform, and what the stores refuse a
+ * build without (Google Play's floor for the target SDK, the iOS privacy manifest). iOS takes its pushes from APNs
  * directly and carries no Firebase, so it needs no GoogleService-Info.plist.
  */
 export const ID_APLICACION = 'es.valdorna.norvel';
@@ -22,9 +27,6 @@ export const FIRMA_ANDROID = {
   keyAlias: 'NV_ANDROID_KEY_ALIAS',
   keyPassword: 'NV_ANDROID_KEY_PASSWORD',
 } as const;
-
-/** Reads a file of the project by its path from the project's root; null when there is none. */
-export type Lector = (ruta: string) => string | null;
 
 function propiedades(texto: string): Record<string, string> {
   const valores: Record<string, string> = {};
@@ -93,8 +95,19 @@ function ocultarClave(texto: string): string {
   return texto.replace(/([?&]auth_key=)[^&#]*/gi, '$1***');
 }
 
+function sdkObjetivo(leer: Lector): string | null {
+  const { targetSdk, origenTarget } = sdkAndroid(leer);
+  return targetSdk !== null && targetSdk >= SDK_OBJETIVO_MINIMO_PLAY
+    ? null
+    : `El SDK objetivo de Android es ${targetSdk ?? 'desconocido'} (de ${origenTarget}): Google Play solo acepta ${SDK_OBJETIVO_MINIMO_PLAY} o más`;
+}
+
 /** Every item still pending for a release, one Spanish line each; empty when it can be published. */
-export function pendientesPublicacion(variables: Readonly<Record<string, string | undefined>>, leer: Lector): string[] {
+export function pendientesPublicacion(
+  variables: Readonly<Record<string, string | undefined>>,
+  leer: Lector,
+  listar: Listador,
+): string[] {
   const resultado = leerAjustes('production', variables);
   const pendientes: string[] = resultado.errores.map((error) => `Ajuste no válido: ${error}`);
   if (resultado.ajustes) {
@@ -103,8 +116,9 @@ export function pendientesPublicacion(variables: Readonly<Record<string, string 
       pendientes.push(`${VARIABLES[clave]} sigue con su valor de ejemplo: ${ocultarClave(ajustes[clave])}`);
     }
   }
-  for (const falta of [firebaseAndroid(leer), firmaAndroid(leer, variables), equipoIos(leer)]) {
+  for (const falta of [firebaseAndroid(leer), firmaAndroid(leer, variables), equipoIos(leer), sdkObjetivo(leer)]) {
     if (falta) pendientes.push(falta);
   }
+  pendientes.push(...problemasPrivacidad(leer, listar));
   return pendientes;
 }
