@@ -68,16 +68,29 @@ function compilar(configuracion: 'production' | 'demo', carpeta: string): void {
   if (r.status !== 0) throw new Error(`La compilación ${configuracion} ha fallado`);
 }
 
-/** Gzip size of the scripts that index.html loads before anything else (scripts and module preloads). */
+// A static import between the build's own scripts (`import{a}from"./chunk-X.js"`, `import"./x.js"`,
+// `export*from"./x.js"`); `import("./x.js")` loads later and is not matched.
+const IMPORTACION_ESTATICA = /(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/**
+ * The JavaScript a start must fetch before the app runs: the page's scripts and everything they
+ * import statically. Angular writes a modulepreload hint for only the first ten of those files, so
+ * the hints alone undercount a build split into many chunks.
+ */
 function javascriptInicial(carpeta: string): number {
   const indice = readFileSync(join(carpeta, 'index.html'), 'utf8');
-  const archivos = new Set(
-    [...indice.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
+  const pendientes = [
+    ...indice.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const archivos = new Set<string>();
   let total = 0;
-  for (const archivo of archivos) total += gzipSync(readFileSync(join(carpeta, archivo)), { level: 9 }).length;
+  for (let archivo = pendientes.pop(); archivo !== undefined; archivo = pendientes.pop()) {
+    if (archivos.has(archivo)) continue;
+    archivos.add(archivo);
+    const contenido = readFileSync(join(carpeta, archivo));
+    total += gzipSync(contenido, { level: 9 }).length;
+    for (const m of contenido.toString('utf8').matchAll(IMPORTACION_ESTATICA)) pendientes.push(m[1]);
+  }
   return total;
 }
 
