@@ -1,12 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { map, merge, take } from 'rxjs';
 
+import { salirDesdeLaRaiz } from './atras';
 import { PantallaService } from './comun/pantalla.service';
 import { registrar } from './diagnostico/registro';
 import { MENSAJE_COMPARTIR_APP, MENU_OPCIONES, OpcionMenu } from './menu';
+import { ATRAS } from './plataforma/atras';
 import { COMPARTIR } from './plataforma/compartir';
 import { ArranqueAsentado } from './precarga';
 import { environment } from '../environments/environment';
@@ -39,6 +43,16 @@ export class AppComponent {
   );
   /** A tutorial on its way up: until it is presented the menu entry is still there to be tapped again. */
   private abriendoTutorial = false;
+  private readonly pila = viewChild(IonRouterOutlet);
+
+  constructor() {
+    this.atenderAtras();
+  }
+
+  private atenderAtras(): void {
+    const atras = salirDesdeLaRaiz(inject(Platform).backButton, () => this.pila()?.canGoBack() ?? false, inject(ATRAS));
+    inject(DestroyRef).onDestroy(() => atras.unsubscribe());
+  }
 
   protected abrirOpcion(opcion: OpcionMenu): void {
     void this.router.navigateByUrl(opcion.redirectTo || '/').then(() => {

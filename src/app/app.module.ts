@@ -41,7 +41,9 @@ import { PROVEEDORES_PLATAFORMA } from './plataforma/proveedores';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: true }),
+    // The back key: Ionic listens for it by itself only inside a native shell; the demo build fires
+    // the same event from its control surface, and a desktop browser never does.
+    provideIonicAngular({ swipeBackEnabled: true, hardwareBackButton: true }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...PROVEEDORES_PLATAFORMA,

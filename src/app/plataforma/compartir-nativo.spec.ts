@@ -15,11 +15,13 @@ interface Servida {
 }
 
 // Records every call to the share sheet, the file system, the native HTTP stack and the web view's
-// own reader. The share sheet answers as SharePlugin does on a completed share (its activity
-// type); the file system's writeFile (FilesystemPlugin.kt) takes data without an encoding as
-// base64 and answers the file: address it wrote; the HTTP stack (HttpRequestHandler.readData on
-// Android, buildResponse on iOS) answers every status, with a blob body in base64 except one whose
-// content type is JSON, which it parses, and rejects only when no answer came.
+// own reader. The share sheet answers as SharePlugin (SharePlugin.java, SharePlugin.swift) does on
+// a completed share (its activity type); the file system's writeFile (FilesystemPlugin.kt and
+// FilesystemErrors.kt; FilesystemPlugin.swift and getEncodingMapper) takes data without an
+// encoding only as base64, rejects anything else as invalid input, and answers the file: address
+// it wrote; the HTTP stack (HttpRequestHandler.readData on Android, buildResponse on iOS) answers
+// every status, with a blob body in base64 except one whose content type is JSON, which it parses
+// (a JSON text to that text), and rejects only when no answer came.
 function grabadores({
   servir = async () => ({ status: 200, tipo: 'image/jpeg', cuerpo: FOTO }),
   origen = 'https://localhost/',
@@ -45,7 +47,9 @@ function grabadores({
     writeFile: async (opciones: WriteFileOptions) => {
       llamadas.push('writeFile');
       escritos.push(opciones);
-      if (typeof opciones.data !== 'string') throw new Error('Invalid call to writeFile');
+      if (typeof opciones.data !== 'string' || (opciones.encoding === undefined && !BASE64.test(opciones.data))) {
+        throw new Error("The 'writeFile' input parameters aren't valid.");
+      }
       return { uri: `${CACHE}/${opciones.path}` };
     },
   };
@@ -81,6 +85,8 @@ function grabadores({
     adaptador: new CompartirNativo(hoja, archivos, vista, http),
   };
 }
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 // A few bytes of a JPEG's start, with bytes above 0x7f that a text encoding would mangle.
 const FOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
@@ -140,6 +146,14 @@ describe('CompartirNativo', () => {
       async () => ({ status: 200, tipo: 'application/json', cuerpo: new TextEncoder().encode('{"error":"x"}') }),
     ],
     ['the body is empty', async () => ({ status: 200, tipo: 'image/jpeg', cuerpo: new Uint8Array() })],
+    [
+      'the body is a JSON text, not a picture',
+      async () => ({ status: 200, tipo: 'application/json', cuerpo: new TextEncoder().encode('"Acceso denegado"') }),
+    ],
+    [
+      'the body is a JSON text that reads as base64',
+      async () => ({ status: 200, tipo: 'application/json', cuerpo: new TextEncoder().encode('"abcd"') }),
+    ],
   ])('shares without the picture when %s, and logs why', async (_caso, servir) => {
     const { compartidos, llamadas, adaptador } = grabadores({ servir });
     await adaptador.compartir({ ...CONTENIDO, archivo: 'https://aire.valdorna.example/foto.jpg' });

@@ -76,13 +76,17 @@ export class CompartirNativo implements Compartir {
 
   // The file system's own download is deprecated; the native HTTP stack reads the picture instead.
   // Asked for a blob, it hands the body over in base64, except a body its server calls JSON, which
-  // it parses (HttpRequestHandler.readData on Android, buildResponse on iOS): that is no picture.
+  // it parses (HttpRequestHandler.readData on Android, buildResponse on iOS): that is no picture,
+  // even when it parses to a text. writeFile takes nothing but base64 without an encoding.
   private async descargar(url: URL): Promise<string> {
     const respuesta = await this.http.get({ url: url.href, responseType: 'blob' });
     const status = Number(respuesta.status);
     if (!Number.isInteger(status) || status < 200 || status > 299) throw new Error(`respuesta ${respuesta.status}`);
-    if (typeof respuesta.data !== 'string' || respuesta.data === '') throw new Error('la respuesta no es un archivo');
-    return respuesta.data;
+    const datos: unknown = respuesta.data;
+    if (esJson(respuesta.headers) || typeof datos !== 'string' || datos === '' || !BASE64.test(datos)) {
+      throw new Error('la respuesta no es un archivo');
+    }
+    return datos;
   }
 
   // Data given without an encoding is base64, written as the bytes it stands for.
@@ -106,6 +110,15 @@ export class CompartirNativo implements Compartir {
       return undefined;
     }
   }
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+// Header names come as the server wrote them on Android and as the system keeps them on iOS.
+function esJson(cabeceras: Record<string, string> | undefined): boolean {
+  return Object.entries(cabeceras ?? {}).some(
+    ([nombre, valor]) => nombre.toLowerCase() === 'content-type' && /application\/json/i.test(String(valor)),
+  );
 }
 
 function direccionDeArchivo(uri: string): string {

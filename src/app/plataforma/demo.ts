@@ -45,6 +45,13 @@ export interface ControlDemo {
   readonly notificaciones: NotificacionLocal[];
   readonly permisosPedidos: string[];
   /**
+   * Presses the system's back key once, as Android's shell does: the document's 'backbutton' event,
+   * which Ionic turns into its back handling (overlay, menu, then the screen stack).
+   */
+  pulsarAtras(): void;
+  /** Each time the app asked to be left (back on its first screen), the address it was at. */
+  readonly salidas: string[];
+  /**
    * Resolves once the app has no pending work: every screen run has shown its answer, every
    * navigation has ended and the view is drawn. A message that waits for the user is no pending
    * work. A test waits for it before proving that nothing happened.
@@ -74,6 +81,7 @@ export class EstadoDemo implements ControlDemo {
   readonly enlacesAbiertos: string[] = [];
   readonly notificaciones: NotificacionLocal[] = [];
   readonly permisosPedidos: string[] = [];
+  readonly salidas: string[] = [];
 
   aplicacion: ApplicationRef | null = null;
   conectadoManual: boolean | null = null;
@@ -119,6 +127,11 @@ export class EstadoDemo implements ControlDemo {
 
   tocarNotificacion(): void {
     this.oyentesToque.forEach((oyente) => oyente());
+  }
+
+  pulsarAtras(): void {
+    // Capacitor.triggerEvent: a plain event that neither bubbles nor can be cancelled.
+    document.dispatchEvent(new Event('backbutton'));
   }
 
   ponerConexion(conectado: boolean): void {

@@ -8,12 +8,16 @@ import { NotificacionesNativas, type PluginNotificaciones } from './notificacion
 type Sistema = 'android' | 'android 7' | 'ios';
 
 /**
- * The local notifications plugin as its native sources behave. Android (LocalNotificationsPlugin
- * and NotificationChannelManager.java): load() creates the plugin's own "default" channel;
- * createChannel needs an id and a name and answers unavailable before Android 8; schedule rejects
- * when the user turned notifications off, and Android 8 and later drop a notification whose
- * channel does not exist. iOS (LocalNotificationsPlugin.swift): createChannel is unimplemented,
- * and a notification needs a title and a body text; it plays a sound only when one is named.
+ * The local notifications plugin as its native sources behave. Android (LocalNotificationsPlugin.kt,
+ * LocalNotificationManager.kt and NotificationChannelManager.kt): load() creates the plugin's own
+ * "default" channel; createChannel needs an id and a name and answers unavailable before Android 8;
+ * schedule asks for the notification permission first on Android 13 and later when it is not held,
+ * and rejects when notifications are off; from Android 12 on, a notification not marked
+ * `isExactNotification: false` sends the user to the "Alarms & reminders" settings first when the
+ * app may not set exact alarms, and is posted only once they come back; Android 8 and later drop a
+ * notification whose channel does not exist. iOS (LocalNotificationsPlugin.swift): createChannel is
+ * unimplemented, and a notification needs a title and a body text; it plays a sound only when one
+ * is named.
  */
 class NotificacionesGrabador {
   readonly llamadas: string[] = [];
@@ -22,6 +26,8 @@ class NotificacionesGrabador {
   readonly mostradas: { titulo: string; canal: string | null; sonido: boolean }[] = [];
   readonly ids: number[] = [];
   desactivadas = false;
+  /** Android 12 and later: whether the app may set exact alarms (Android 14 denies it by default). */
+  alarmasExactas = false;
 
   constructor(private readonly sistema: Sistema) {
     if (sistema === 'android') this.canales.set('default', { id: 'default', name: 'Default', importance: 3 });
@@ -31,17 +37,32 @@ class NotificacionesGrabador {
     this.llamadas.push('createChannel');
     if (this.sistema === 'ios') throw new Error('Not implemented on iOS.');
     if (this.sistema === 'android 7') throw new Error('Not available on this device.');
-    if (!canal.id) throw new Error('Channel missing identifier');
-    if (!canal.name) throw new Error('Channel missing name');
+    if (!canal.id) throw new Error('Channel is missing an identifier.');
+    if (!canal.name) throw new Error('Channel is missing a name.');
     this.canales.set(canal.id, { importance: 3, visibility: 1, vibration: false, ...canal });
   }
 
   async schedule({ notifications }: ScheduleOptions) {
     this.llamadas.push('schedule');
-    if (this.sistema !== 'ios' && this.desactivadas) throw new Error('Notifications not enabled on this device');
+    if (this.sistema === 'android' && this.desactivadas) {
+      // Android 13 and later: the permission request comes first; the user has said no before.
+      this.llamadas.push('pide permiso');
+      throw new Error('Notifications are not enabled on this device.');
+    }
+    if (this.sistema === 'android 7' && this.desactivadas)
+      throw new Error('Notifications are not enabled on this device.');
+    if (
+      this.sistema === 'android' &&
+      !this.alarmasExactas &&
+      notifications.some((n) => n.isExactNotification !== false)
+    ) {
+      this.llamadas.push('ajustes de alarmas');
+    }
     for (const n of notifications) {
       if (this.sistema === 'ios') {
-        if (typeof n.title !== 'string' || typeof n.body !== 'string') throw new Error('Unable to make notification');
+        if (typeof n.title !== 'string' || typeof n.body !== 'string') {
+          throw new Error('Unable to build the notification content.');
+        }
         this.mostradas.push({ titulo: n.title, canal: null, sonido: typeof n.sound === 'string' });
       } else if (this.sistema === 'android 7') {
         this.mostradas.push({ titulo: n.title, canal: null, sonido: true });
@@ -101,6 +122,19 @@ describe('NotificacionesNativas', () => {
     expect(registro).toHaveBeenCalledTimes(sistema === 'ios' ? 0 : 1);
   });
 
+  it.each([
+    ['Android 14, where exact alarms are denied by default', false],
+    ['a device that allows exact alarms', true],
+  ])('on %s, an alert is posted at once, never after a detour through the alarm settings', async (_caso, exactas) => {
+    const plugin = new NotificacionesGrabador('android');
+    plugin.alarmasExactas = exactas;
+    const notificaciones = new NotificacionesNativas(plugin.comoPlugin(), 'android');
+    await notificaciones.mostrar(AVISO);
+    await notificaciones.mostrar(AVISO);
+    expect(plugin.llamadas).toEqual(['createChannel', 'schedule', 'schedule']);
+    expect(plugin.mostradas).toHaveLength(2);
+  });
+
   it('passes on a refusal of the system, and numbers each notification anew, across runs too', async () => {
     const plugin = new NotificacionesGrabador('android');
     const hoy = Date.UTC(2026, 11, 25, 1, 0, 0);
@@ -112,6 +146,6 @@ describe('NotificacionesNativas', () => {
     expect(new Set(plugin.ids).size).toBe(3);
     expect(plugin.ids.every((id) => Number.isInteger(id) && id > 0 && id < 2 ** 31)).toBe(true);
     plugin.desactivadas = true;
-    await expect(primera.mostrar(AVISO)).rejects.toThrow('Notifications not enabled on this device');
+    await expect(primera.mostrar(AVISO)).rejects.toThrow('Notifications are not enabled on this device.');
   });
 });

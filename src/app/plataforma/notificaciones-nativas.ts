@@ -53,6 +53,10 @@ export class NotificacionesNativas implements NotificacionesLocales {
           // (LocalNotificationsPlugin.swift, makeNotificationContent), and a name it does not find
           // is the system's default sound; Android 8 and later take the sound from the channel.
           sound: 'default',
+          // Shown now, not at a time: left exact (the plugin's default), Android 12 and later
+          // would first send the user to the "Alarms & reminders" settings when the app may not
+          // set exact alarms (LocalNotificationsPlugin.kt, doSchedule), and post it only after.
+          isExactNotification: false,
         },
       ],
     });

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { Provider } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
+import { ATRAS } from './atras';
+import { AtrasNativo } from './atras-nativo';
 import { COMPARTIR } from './compartir';
 import { CompartirNativo } from './compartir-nativo';
 import { DISPOSITIVO } from './dispositivo';
@@ -44,6 +46,7 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: PUSH, useFactory: () => new PushNativo(PushNotifications, { firebase: conFirebase() }) },
   { provide: NOTIFICACIONES_LOCALES, useFactory: () => new NotificacionesNativas() },
   { provide: PERMISOS_ANDROID, useClass: PermisosNativos },
+  { provide: ATRAS, useFactory: () => new AtrasNativo() },
 ];
 
 /** The first start-up step: on a device every facility starts when it is first asked for. */

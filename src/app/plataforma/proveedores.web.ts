@@ -1,5 +1,7 @@
 import { InjectionToken, Provider, inject } from '@angular/core';
 
+import { ATRAS } from './atras';
+import { AtrasWeb } from './atras-web';
 import { COMPARTIR } from './compartir';
 import { CompartirWeb } from './compartir-web';
 import { controlDemo } from './demo';
@@ -50,6 +52,7 @@ export const PROVEEDORES_PLATAFORMA: Provider[] = [
   { provide: PUSH, useClass: PushWeb },
   { provide: NOTIFICACIONES_LOCALES, useClass: NotificacionesWeb },
   { provide: PERMISOS_ANDROID, useClass: PermisosWeb },
+  { provide: ATRAS, useClass: AtrasWeb },
 ];
 
 /**

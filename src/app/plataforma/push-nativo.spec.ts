@@ -68,10 +68,12 @@ class PushGrabador {
   /** A message that reaches the app in the foreground, handed over as Android's plugin does. */
   recibirEnAndroid({ notification, data }: MensajeRemoto): void {
     // PushNotificationsPlugin.fireNotification: JSObject.put drops null values, and the plugin
-    // posts its own system notification when the options name "alert".
+    // posts its own system notification when the options name "alert", "banner" or "list".
     const recibido: Record<string, unknown> = { id: '0:1700000000000', data };
     if (notification) {
-      if (this.presentationOptions?.includes('alert')) this.mostradasPorElPlugin.push(notification.title ?? '');
+      if (this.presentationOptions?.some((opcion) => ['alert', 'banner', 'list'].includes(opcion))) {
+        this.mostradasPorElPlugin.push(notification.title ?? '');
+      }
       for (const [clave, valor] of Object.entries(notification)) if (valor !== undefined) recibido[clave] = valor;
     }
     this.emitir('pushNotificationReceived', recibido);
@@ -89,7 +91,10 @@ class PushGrabador {
       body: notification.body ?? '',
       data: { ...data, aps: { alert: { title: notification.title, body: notification.body } } },
     });
-    if (this.presentationOptions?.includes('alert')) this.mostradasPorElPlugin.push(notification.title ?? '');
+    // "alert" stands for a banner and a place in the list; either is a notification on screen.
+    if (this.presentationOptions?.some((opcion) => ['alert', 'banner', 'list'].includes(opcion))) {
+      this.mostradasPorElPlugin.push(notification.title ?? '');
+    }
   }
 
   addListener(evento: Evento, oyente: Oyente) {
@@ -320,6 +325,9 @@ describe('PushNativo messages', () => {
   it.each([
     ['the app', [], undefined],
     ['"alert"', ['Fuga', 'Fuga'], ['badge', 'sound', 'alert']],
+    ['"banner"', ['Fuga', 'Fuga'], ['banner']],
+    ['"list"', ['Fuga', 'Fuga'], ['badge', 'list']],
+    ['only "badge" and "sound"', [], ['badge', 'sound']],
   ] as const)('with the presentation options of %s, the plugin itself shows %j', (_caso, mostradas, opciones) => {
     const remoto = { notification: { title: 'Fuga', body: 'Cierre ventanas' }, data: {} };
     const android = new PushGrabador(RETENIDOS_ANDROID, opciones);
