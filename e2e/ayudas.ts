@@ -159,3 +159,40 @@ export async function entradaAsentada(page: Page, pantalla: string): Promise<voi
     .toBe(true);
   await asentada(page);
 }
+
+/** The system bars' heights, in CSS pixels, as a phone drawing edge to edge reports them. */
+export interface Bordes {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Makes the page's `env(safe-area-inset-*)` report `bordes`, as the web view of a phone that draws
+ * under its status and navigation bars does. It holds for the page's later loads as well.
+ */
+export async function ponerBordes(page: Page, bordes: Bordes): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: bordes });
+}
+
+/** What `env(safe-area-inset-*)` is worth in the page now, read from an element sized by it. */
+export async function bordesEnPagina(page: Page): Promise<Bordes> {
+  return page.evaluate(() => {
+    const sonda = document.createElement('div');
+    sonda.style.cssText =
+      'position: fixed; visibility: hidden; padding: env(safe-area-inset-top) env(safe-area-inset-right) ' +
+      'env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.body.append(sonda);
+    const estilo = getComputedStyle(sonda);
+    const bordes = {
+      top: parseFloat(estilo.paddingTop),
+      bottom: parseFloat(estilo.paddingBottom),
+      left: parseFloat(estilo.paddingLeft),
+      right: parseFloat(estilo.paddingRight),
+    };
+    sonda.remove();
+    return bordes;
+  });
+}

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { bordesEnPagina, ponerBordes } from './ayudas';
 import { servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -55,37 +56,45 @@ function cajas(page: Page, selector: string, banda: string) {
   );
 }
 
-test('a start paints the last tiles where the app draws its own, before the app runs; they go once it has', async ({
-  page,
-  control,
-  servidor,
-}) => {
-  const imagen = `${servidor.url}/imagenes/servicio-sirenas.svg`;
-  await control.ponerContenido(
-    'servicios',
-    Array.from({ length: 14 }, (_, i) => servicio(i + 1, i + 1, 0, i === 1 ? { image: imagen } : {})),
-  );
-  await abrirApp(page);
-  await expect(tilesApp(page)).toHaveCount(14);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const deLaApp = await cajas(page, 'app-home .servicio', '.banda');
+// Drawn edge to edge, the bars' room moves both the app's tiles and the painted ones alike.
+for (const [caso, bordes] of [
+  ['', null],
+  [', drawn edge to edge', { top: 40, bottom: 30, left: 0, right: 0 }],
+] as const) {
+  test(`a start paints the last tiles where the app draws its own, before the app runs; they go once it has${caso}`, async ({
+    page,
+    control,
+    servidor,
+  }) => {
+    if (bordes) await ponerBordes(page, bordes);
+    const imagen = `${servidor.url}/imagenes/servicio-sirenas.svg`;
+    await control.ponerContenido(
+      'servicios',
+      Array.from({ length: 14 }, (_, i) => servicio(i + 1, i + 1, 0, i === 1 ? { image: imagen } : {})),
+    );
+    await abrirApp(page);
+    if (bordes) expect(await bordesEnPagina(page)).toEqual(bordes);
+    await expect(tilesApp(page)).toHaveCount(14);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const deLaApp = await cajas(page, 'app-home .servicio', '.banda');
 
-  const soltar = await recargarRetenida(page);
-  // Only what a phone can show, and never more than twelve.
-  await expect(tilesInstantanea(page)).toHaveCount(12);
-  await expect(page.locator('app-home')).toHaveCount(0);
-  const pintados = await cajas(page, '.arranque-servicios li', '.arranque-banda');
-  const visibles = deLaApp.filter((tile) => tile.caja[1] < 844);
-  expect(pintados.slice(0, visibles.length)).toEqual(visibles);
-  expect(pintados[1].fondo).toContain('servicio-sirenas.svg');
-  await expect(page.locator('.arranque-servicios')).toHaveAttribute('aria-hidden', 'true');
+    const soltar = await recargarRetenida(page);
+    // Only what a phone can show, and never more than twelve.
+    await expect(tilesInstantanea(page)).toHaveCount(12);
+    await expect(page.locator('app-home')).toHaveCount(0);
+    const pintados = await cajas(page, '.arranque-servicios li', '.arranque-banda');
+    const visibles = deLaApp.filter((tile) => tile.caja[1] < 844);
+    expect(pintados.slice(0, visibles.length)).toEqual(visibles);
+    expect(pintados[1].fondo).toContain('servicio-sirenas.svg');
+    await expect(page.locator('.arranque-servicios')).toHaveAttribute('aria-hidden', 'true');
 
-  soltar();
-  await expect(tilesApp(page)).toHaveCount(14);
-  await expect(tilesInstantanea(page)).toHaveCount(0);
-  // The app's home is opaque again: nothing beneath it shows through.
-  await expect(page.locator('app-home ion-content')).not.toHaveClass(/sobre-instantanea/);
-});
+    soltar();
+    await expect(tilesApp(page)).toHaveCount(14);
+    await expect(tilesInstantanea(page)).toHaveCount(0);
+    // The app's home is opaque again: nothing beneath it shows through.
+    await expect(page.locator('app-home ion-content')).not.toHaveClass(/sobre-instantanea/);
+  });
+}
 
 test("a first start paints the tiles of the start-up script's answer where the app draws its own, before the app runs", async ({
   page,
