@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, asentada, dosMarcos, elegirEnMenu, paginaActiva } from './ayudas';
+import { aceptarAlerta, asentada, dosMarcos, elegirEnMenu, entradaAsentada, paginaActiva } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 // Every table filled online, then every screen visited with no content server: each one shows
@@ -115,6 +115,9 @@ test('with every table filled, each screen offline shows its stored content and 
   await tile('Sirenas de aviso', /\/sirenas$/)(page);
   await expect(paginaActiva(page).locator('.leyenda li').first()).toBeVisible();
   await atras(page);
+  // Home's sync of this return must have its answer before the network goes: cut while in flight,
+  // it would fail and put its alert over the menu.
+  await entradaAsentada(page, 'app-home');
 
   // No content server and no push registration from here on; the app's own files still load.
   await page.route('**/?json=**', (ruta) => ruta.abort('internetdisconnected'));
