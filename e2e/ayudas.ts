@@ -9,6 +9,17 @@ interface MenuIonic extends HTMLElement {
 export const paginaActiva = (page: Page): Locator =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
+/**
+ * Waits until a change of screen is over: while it runs, the screen leaving and the one entering
+ * are both shown, and the one left is hidden only a frame after the other's entry has ended.
+ * `pantalla` (an element name) is then the one shown; without it, whichever screen is.
+ */
+export async function unaPantalla(page: Page, pantalla?: string): Promise<void> {
+  const mostradas = () => paginaActiva(page).evaluateAll((els) => els.map((e) => e.localName));
+  if (pantalla) await expect.poll(mostradas).toEqual([pantalla]);
+  else await expect.poll(async () => (await mostradas()).length).toBe(1);
+}
+
 /** Opens the side menu; a menu still closing refuses to open, so this tries until it is open. */
 export async function abrirMenu(page: Page): Promise<void> {
   await expect
@@ -55,6 +66,7 @@ export async function aceptarAlerta(page: Page, texto: string, esperar: typeof e
  * answer is read on the scroll event itself, after the area's own listener, so a "no" needs no wait.
  */
 export async function bajarHasta(page: Page, faltan: number): Promise<boolean> {
+  await unaPantalla(page);
   return paginaActiva(page)
     .locator('ion-content')
     .evaluate(async (contenido, faltan) => {
@@ -79,6 +91,7 @@ export async function bajarHasta(page: Page, faltan: number): Promise<boolean> {
 
 /** The infinite-scroll area's loading text, exactly as written, and whether it is on screen. */
 export async function textoDeCarga(page: Page): Promise<{ texto: string | null; visible: boolean }> {
+  await unaPantalla(page);
   const texto = paginaActiva(page).locator('ion-infinite-scroll-content .infinite-loading-text');
   return { texto: await texto.textContent(), visible: await texto.isVisible() };
 }

@@ -1,6 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, bajarHasta, imagenesResueltas, paginaActiva, pulsarHastaElFinal, textoDeCarga } from './ayudas';
+import {
+  aceptarAlerta,
+  asentada,
+  bajarHasta,
+  imagenesResueltas,
+  paginaActiva,
+  pulsarHastaElFinal,
+  textoDeCarga,
+} from './ayudas';
 import { entradaDirectorio as entrada } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -162,6 +170,8 @@ test.describe('paging', () => {
     await control.fallar({ metodo: METODO, estado: 200, cuerpo: '{"datos":[]}', veces: 1 });
     await bajarAlFinal(page);
     await expect.poll(async () => (await peticionesDirectorio(control)).length).toBe(3);
+    // Asked is not answered: no alert is proven only once the empty page has been dealt with.
+    await asentada(page);
     await expect(titulos(page)).toHaveCount(10);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

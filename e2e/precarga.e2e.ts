@@ -9,8 +9,11 @@ const LIBRERIAS = { mapa: 'leaflet-container', diapositivas: 'swiper-slide' } as
 /** The start can hold the background work for this long at most, counted from the app's own start. */
 const ESPERA_MAXIMA_MS = 4000;
 
-/** Ionic's focus helper, the last script its shell loads by itself: the keys it reacts to. */
-const TECLAS_FOCO = '"Tab","ArrowDown","Space","Escape"';
+/**
+ * Ionic's focus helper, the last script its shell loads by itself: the keys it reacts to, in
+ * whichever quotes the bundler writes strings with.
+ */
+const TECLAS_FOCO = /(["'`])Tab\1,\1ArrowDown\1,\1Space\1,\1Escape\1/;
 /** The routes besides home whose modules are preloaded. */
 const PANTALLAS_PRECARGADAS = 10;
 
@@ -118,7 +121,7 @@ test('a preload that cannot be fetched is dropped without an error, and its scre
   await expect
     .poll(
       async () => {
-        for (const url of traidas) if ((await (await page.request.get(url)).text()).includes(TECLAS_FOCO)) return true;
+        for (const url of traidas) if (TECLAS_FOCO.test(await (await page.request.get(url)).text())) return true;
         return false;
       },
       { timeout: 10_000 },

@@ -103,6 +103,31 @@ function fotoVisible(fotos: Locator): Promise<string | null> {
   });
 }
 
+interface ConMovimientos extends HTMLElement {
+  movimientos?: { destino: string | null; duracion: string }[];
+}
+
+/**
+ * From now on, records each move of the gallery as it starts: the picture it goes to and the
+ * transition the wrapper has then. Read afterwards, the transition is already reset to none.
+ */
+async function registrarMovimientos(fotos: Locator): Promise<void> {
+  await fotos.evaluate((contenedor: ConMovimientos) => {
+    const movimientos: NonNullable<ConMovimientos['movimientos']> = [];
+    contenedor.movimientos = movimientos;
+    contenedor.addEventListener('swipertransitionstart', () =>
+      movimientos.push({
+        destino: contenedor.querySelector('swiper-slide.swiper-slide-active img')?.getAttribute('src') ?? null,
+        duracion: getComputedStyle(contenedor.shadowRoot!.querySelector('.swiper-wrapper')!).transitionDuration,
+      }),
+    );
+  });
+}
+
+async function movimientos(fotos: Locator): Promise<NonNullable<ConMovimientos['movimientos']>> {
+  return fotos.evaluate((contenedor: ConMovimientos) => contenedor.movimientos!.slice());
+}
+
 test.beforeEach(async ({ page, control }) => {
   await control.ponerContenido('servicios', [servicio(1, 1, 2, { link: 'app.quirvana', title: 'Programa Quirvana' })]);
   await page.route(`${VIDEOS}/**`, (ruta) =>
@@ -421,13 +446,13 @@ test.describe('detail', () => {
 
     const puntos = vista.getByRole('button', { name: /^Ir a la imagen \d$/ });
     await expect(puntos).toHaveCount(3);
+    await registrarMovimientos(vista);
     await vista.getByRole('button', { name: 'Ir a la imagen 3' }).click();
-    // The move takes 400 ms.
-    const duracion = await vista.evaluate(
-      (c) => getComputedStyle(c.shadowRoot!.querySelector('.swiper-wrapper')!).transitionDuration,
-    );
-    expect(duracion).toBe('0.4s');
     await expect.poll(() => fotoVisible(vista)).toBe(fotos[2]);
+    // The move takes 400 ms. Later moves (the loop's rearranging before the next advance) start on
+    // the third picture too, without a transition: the first move to it is the tap's.
+    const movida = (await movimientos(vista)).find((m) => m.destino === fotos[2]);
+    expect(movida?.duracion).toBe('0.4s');
 
     // Loop in both directions: from the first, dragging back shows the third.
     await vista.getByRole('button', { name: 'Ir a la imagen 1' }).click();

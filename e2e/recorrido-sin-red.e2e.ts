@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { aceptarAlerta, asentada, dosMarcos, elegirEnMenu, paginaActiva } from './ayudas';
+import { aceptarAlerta, asentada, dosMarcos, elegirEnMenu, entradaAsentada, paginaActiva, unaPantalla } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 // Every table filled online, then every screen visited with no content server: each one shows
@@ -8,6 +8,8 @@ import { abrirApp, expect, test } from './fixtures';
 
 interface Visita {
   nombre: string;
+  /** The screen's element. */
+  pantalla: string;
   abrir(page: Page): Promise<void>;
   /** What the screen shows from its table. */
   contenido: string;
@@ -31,6 +33,7 @@ const menu = (entrada: string, ruta: RegExp) => async (page: Page) => {
 const VISITAS: Visita[] = [
   {
     nombre: 'avisos',
+    pantalla: 'app-avisos',
     abrir: menu('Avisos', /\/avisos$/),
     contenido: '.aviso .mensaje',
     mensaje: 'No se han podido cargar los avisos',
@@ -38,6 +41,7 @@ const VISITAS: Visita[] = [
   },
   {
     nombre: 'calidad del aire',
+    pantalla: 'app-calidad-aire',
     abrir: tile('Calidad del aire', /\/calidadAire$/),
     contenido: 'ion-button.estacion',
     mensaje: 'No se han podido cargar las estaciones',
@@ -45,6 +49,7 @@ const VISITAS: Visita[] = [
   },
   {
     nombre: 'sirenas',
+    pantalla: 'app-sirenas',
     abrir: tile('Sirenas de aviso', /\/sirenas$/),
     // A failed check keeps the stored text; the sites are built only after a check answers.
     contenido: '.contenido',
@@ -52,19 +57,31 @@ const VISITAS: Visita[] = [
   },
   {
     nombre: 'fichas',
+    pantalla: 'app-quirvana',
     abrir: tile('Programa Quirvana', /\/quirvana$/),
     contenido: '.ficha',
     mensaje: 'No se han podido comprobar las fichas',
   },
   {
     nombre: 'directorio',
+    pantalla: 'app-directorio',
     abrir: menu('Directorio', /\/directorio$/),
     contenido: '.directorio .titulo',
     mensaje: 'No se han podido cargar los directorios',
   },
-  { nombre: 'página de servicio', abrir: tile('Plan de Emergencia Exterior', /\/ficha-pagina$/), contenido: '.banda' },
-  { nombre: 'SOS', abrir: tile('Emergencias 112', /\/sos$/), contenido: 'ion-button, button' },
-  { nombre: 'política', abrir: menu('Política de privacidad', /\/politica-privacidad$/), contenido: 'h1, h2' },
+  {
+    nombre: 'página de servicio',
+    pantalla: 'app-ficha-pagina',
+    abrir: tile('Plan de Emergencia Exterior', /\/ficha-pagina$/),
+    contenido: '.banda',
+  },
+  { nombre: 'SOS', pantalla: 'app-sos', abrir: tile('Emergencias 112', /\/sos$/), contenido: 'ion-button, button' },
+  {
+    nombre: 'política',
+    pantalla: 'app-politica-privacidad',
+    abrir: menu('Política de privacidad', /\/politica-privacidad$/),
+    contenido: 'h1, h2',
+  },
 ];
 
 const textos = (page: Page, selector: string) =>
@@ -101,20 +118,28 @@ test('with every table filled, each screen offline shows its stored content and 
   const tiles = page.locator('app-home .servicio');
   await expect(tiles.first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await asentada(page);
 
   const enLinea = new Map<string, string[]>();
   enLinea.set('inicio', await tiles.allTextContents());
   for (const visita of VISITAS) {
     await visita.abrir(page);
-    await expect.poll(() => textos(page, visita.contenido)).not.toEqual([]);
+    // Read once the screen is alone and has shown its answer: while home is still shown beside it,
+    // its tiles and buttons would be read as well.
+    await unaPantalla(page, visita.pantalla);
+    await asentada(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     enLinea.set(visita.nombre, await textos(page, visita.contenido));
+    expect(enLinea.get(visita.nombre)).not.toEqual([]);
     await atras(page);
   }
   // The sirens' sites are on screen while online.
   await tile('Sirenas de aviso', /\/sirenas$/)(page);
   await expect(paginaActiva(page).locator('.leyenda li').first()).toBeVisible();
   await atras(page);
+  // Home's sync of this return must have its answer before the network goes: cut while in flight,
+  // it would fail and put its alert over the menu.
+  await entradaAsentada(page, 'app-home');
 
   // No content server and no push registration from here on; the app's own files still load.
   await page.route('**/?json=**', (ruta) => ruta.abort('internetdisconnected'));
