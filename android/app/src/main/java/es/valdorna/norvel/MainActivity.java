@@ -8,7 +8,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        super.onCreate(savedInstanceState);
+        // Before the bridge sets its content view, so the first layout already runs under the bars.
         EdgeToEdge.enable(this);
+        super.onCreate(savedInstanceState);
     }
 }
