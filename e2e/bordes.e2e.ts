@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { Bordes, bordesEnPagina, paginaActiva, ponerBordes, sucesosPantalla } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 import { abrirCaso, Caso, CASOS } from './pantallas';
+import { METODOS } from '../servidor-demo/tipos';
 
 // A phone drawing edge to edge: its status bar above, its navigation bar below.
 const BORDES: Bordes = { top: 40, bottom: 30, left: 0, right: 0 };
@@ -154,7 +155,7 @@ const MAS_CASOS: Caso[] = [
     nombre: 'carga de una pantalla',
     abrir: async ({ page, control }) => {
       // The answer is held back until the test is over: the overlay stays while it is measured.
-      await control.fallar({ metodo: 'servicioapp.listavisos', retraso: 60_000 });
+      await control.fallar({ metodo: METODOS.avisos, retraso: 60_000 });
       await abrirApp(page, '/avisos');
       await expect
         .poll(async () => (await sucesosPantalla(page)).some((s) => s.suceso === 'ionLoadingDidPresent'))

@@ -3,6 +3,8 @@ import type { MensajeSoporte } from './logica';
 import {
   CUALQUIER_METODO,
   type Coleccion,
+  METODO_PUSH,
+  METODOS,
   type CorreoSoporte,
   type OpcionesFallo,
   type PeticionRegistrada,
@@ -97,6 +99,8 @@ export class EstadoDemo {
 }
 
 /** Checks a failure request's body; answers the options or the reason it was refused. */
+const FALLABLES: readonly string[] = [...Object.values(METODOS), METODO_PUSH, CUALQUIER_METODO];
+
 export function leerOpcionesFallo(cuerpo: unknown): OpcionesFallo | string {
   if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo))
     return 'El cuerpo debe ser un objeto JSON';
@@ -104,6 +108,8 @@ export function leerOpcionesFallo(cuerpo: unknown): OpcionesFallo | string {
   const sobrantes = Object.keys(otros);
   if (sobrantes.length > 0) return `Opciones desconocidas: ${sobrantes.join(', ')}`;
   if (typeof metodo !== 'string' || metodo === '') return 'Falta "metodo"';
+  // A failure for a name no request carries would never apply, and a test relying on it would pass unseen.
+  if (!FALLABLES.includes(metodo)) return `"metodo" desconocido: ${metodo} (hay ${FALLABLES.join(', ')})`;
   const opciones: OpcionesFallo = { metodo };
   if (estado !== undefined) {
     if (!Number.isInteger(estado) || (estado as number) < 100 || (estado as number) > 599) {

@@ -340,6 +340,7 @@ describe('failure controls', () => {
 
   it.each([
     { estado: 500 },
+    { metodo: 'servicioapp.listavisos', retraso: 1000 },
     { metodo: 'push', estado: 'quinientos' },
     { metodo: 'push', veces: 0 },
     { metodo: 'push', tarde: 1 },
