@@ -113,7 +113,7 @@ test('both displays keep only links out of the app, and pictures over the web or
     ['web', foto, true],
     ['png incrustada', 'data:image/png;base64,iVBORw0KGgo=', true],
     ['svg incrustada', 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E', false],
-    ['página incrustada', 'data:text/html,<b>x</b>', false],
+    ['html incrustado', 'data:text/html;base64,PGI+eDwvYj4=', false],
     ['file', 'file:///etc/x.png', false],
     ['intent', 'intent://x.png#Intent;end', false],
     ['chrome', 'chrome://settings/x.png', false],
