@@ -366,6 +366,57 @@ test.describe('contact actions', () => {
   }
 });
 
+test.describe('contact values as directories write them', () => {
+  for (const [plataforma, correo, mapa] of [
+    ['android', 'mailto:salud@valdorna.example,dpd@valdorna.example', 'https://maps.google.com?q=38.98600,-3.92700'],
+    ['ios', 'mailto:salud@valdorna.example,dpd@valdorna.example?subject=&body=', 'maps://?q=38.98600,-3.92700'],
+  ] as const) {
+    test.describe(plataforma, () => {
+      test.use({ plataforma });
+      test('a telephone text with two numbers calls the first', async ({ page, control }) => {
+        const telefonos = ['926 000 200 - 926 000 201', '926000200 / 926000201', '926000200 o 926000201'];
+        await control.ponerContenido(
+          'directorios',
+          telefonos.map((telefono, i) => entrada(i + 1, `Teléfono ${i + 1}`, { telefono })),
+        );
+        await abrirDirectorio(page, { llenado: true });
+        for (let i = 1; i <= telefonos.length; i++) {
+          const llamar = entradaConTitulo(page, `Teléfono ${i}`).getByRole('button', { name: 'Llamar' });
+          await expect(llamar).toBeEnabled();
+          await llamar.click();
+        }
+        expect(await enlacesAbiertos(page)).toEqual(['tel:926000200', 'tel:926000200', 'tel:926000200']);
+      });
+
+      test('several addresses make one mail; the map and the share text carry the coordinates as stored', async ({
+        page,
+        control,
+      }) => {
+        await control.ponerContenido('directorios', [
+          entrada(1, 'Protección civil', {
+            email: 'salud@valdorna.example; dpd@valdorna.example',
+            lat: '38.98600',
+            lon: '-3.92700',
+          }),
+        ]);
+        await abrirDirectorio(page, { llenado: true });
+        const proteccion = entradaConTitulo(page, 'Protección civil');
+        for (const nombre of ['Enviar un correo', 'Ver en el mapa', 'Compartir']) {
+          await expect(proteccion.getByRole('button', { name: nombre })).toBeEnabled();
+          await proteccion.getByRole('button', { name: nombre }).click();
+        }
+        expect(await enlacesAbiertos(page)).toEqual([correo, mapa]);
+        await expect
+          .poll(async () => (await compartidos(page)).map((c) => c.mensaje))
+          .toEqual([
+            'Protección civil\n Email: salud@valdorna.example; dpd@valdorna.example' +
+              `\n Localización: ${mapa}\n- Toda la información en la aplicación de NorvelValdorna, descárgatela `,
+          ]);
+      });
+    });
+  }
+});
+
 test(
   'markup with code in a title or description runs nothing',
   { annotation: { type: 'rechazo provocado', description: 'script-src-attr' } },

@@ -93,7 +93,9 @@ test('video frames load over https with their size and style; frames of any othe
   expect(dialogos).toEqual([]);
 });
 
-test('both displays keep only links out of the app and pictures over the web', async ({ page }) => {
+test('both displays keep only links out of the app, and pictures over the web or embedded raster ones', async ({
+  page,
+}) => {
   const foto = `${ORIGEN_BANCO}/no-existe.png`;
   const enlaces = [
     ['web', 'https://fuera.valdorna.example/a', true],
@@ -101,6 +103,7 @@ test('both displays keep only links out of the app and pictures over the web', a
     ['telefono', 'tel:112', true],
     ['vbscript', 'vbscript:msgbox(1)', false],
     ['data', 'data:text/html,<b>x</b>', false],
+    ['imagen incrustada', 'data:image/png;base64,iVBORw0KGgo=', false],
     ['intent', 'intent://x#Intent;scheme=https;end', false],
     ['file', 'file:///etc/passwd', false],
     ['oculto', ' java\tscript:alert(1)', false],
@@ -108,7 +111,9 @@ test('both displays keep only links out of the app and pictures over the web', a
   ] as const;
   const imagenes = [
     ['web', foto, true],
-    ['data', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['png incrustada', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['svg incrustada', 'data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22/%3E', false],
+    ['html incrustado', 'data:text/html;base64,PGI+eDwvYj4=', false],
     ['file', 'file:///etc/x.png', false],
     ['intent', 'intent://x.png#Intent;end', false],
     ['chrome', 'chrome://settings/x.png', false],

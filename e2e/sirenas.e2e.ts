@@ -245,6 +245,33 @@ test.describe('check', () => {
     await expect(marcadores(page)).toHaveCount(1);
   });
 
+  test('a delete and then an insert of the same ID end with the new record shown and stored', async ({
+    page,
+    control,
+    servidor,
+  }) => {
+    const repuesto = registro(1, [['Avenida Repuesta', '38.70,-4.11']], {
+      content: '<p>Texto repuesto</p>',
+      image: `${servidor.url.replace(/\/$/, '')}/imagenes/sirenas-banner.svg`,
+      update_date: '2026-06-06 10:00:00',
+    });
+    await responderUnaVez(control, respuesta({ ID: 1, estado: 3 }, { ...repuesto, estado: 1 }));
+    await volverASirenas(page);
+    await expect(filasLeyenda(page)).toHaveText(['Avenida Repuesta']);
+    await expect(marcadores(page)).toHaveCount(1);
+    await expect(pantalla(page).locator('.contenido')).toHaveText('Texto repuesto');
+    await expect(pantalla(page).locator('.banner img.principal')).toHaveClass(/visible/);
+
+    // The next check asks with the new record's mark: it is the one stored.
+    await control.ponerContenido('sirenas', [repuesto]);
+    await volverASirenas(page);
+    await expect.poll(async () => (await control.peticiones(METODO)).length).toBe(3);
+    const ultima = (await control.peticiones(METODO)).at(-1)!;
+    expect(ultima.valores).toMatchObject({ id: '1', update_date: '2026-06-06 10:00:00' });
+    await asentada(page);
+    await expect(filasLeyenda(page)).toHaveText(['Avenida Repuesta']);
+  });
+
   test('a failed check keeps the record on screen; on a return the last build stays', async ({ page, control }) => {
     await control.fallar({ metodo: METODO, estado: 500, veces: 1 });
     await volverASirenas(page);

@@ -66,6 +66,15 @@ export function direccionImagen(direccion: string | null | undefined, base: stri
   }
 }
 
+// A raster picture written into the address: it cannot run code, and the content policy lets it in.
+// Every other `data:` type (SVG above all, which can hold script, or a page) stays out.
+const IMAGEN_INCRUSTADA = /^data:image\/(?:png|jpeg|gif|webp|avif)(?:;[^,]*)?,/i;
+
+/** Whether markup's picture address embeds a PNG, JPEG, GIF, WebP or AVIF picture. */
+export function imagenIncrustada(direccion: string): boolean {
+  return IMAGEN_INCRUSTADA.test(limpiarDireccion(direccion));
+}
+
 /** The attributes of markup that hold an address: links, and everything that loads something. */
 export const ATRIBUTOS_DIRECCION: ReadonlySet<string> = new Set([
   'href',
@@ -83,8 +92,9 @@ export const ATRIBUTOS_DIRECCION: ReadonlySet<string> = new Set([
 
 /**
  * Whether markup may keep an address attribute: a link's (`a`, `area`) when it leads out of the app
- * by `enlaceMarcado`; a form's never; any other only when it names a picture by `direccionImagen`,
- * each candidate of a `srcset` included.
+ * by `enlaceMarcado`; a form's never; a picture's (`img` `src`) also when it embeds a raster
+ * picture; any other only when it names a picture by `direccionImagen`, each candidate of a
+ * `srcset` included.
  */
 export function direccionPermitida(etiqueta: string, atributo: string, valor: string, base: string): boolean {
   const elemento = etiqueta.toLowerCase();
@@ -98,6 +108,9 @@ export function direccionPermitida(etiqueta: string, atributo: string, valor: st
       return direccionImagen(valor, base) !== null;
     case 'srcset':
       return valor.split(',').every((candidata) => direccionImagen(candidata.trim().split(/\s+/)[0], base) !== null);
+    case 'src':
+      if (elemento === 'img' && imagenIncrustada(valor)) return true;
+      return direccionImagen(valor, base) !== null;
     default:
       return direccionImagen(valor, base) !== null;
   }

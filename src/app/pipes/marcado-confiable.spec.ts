@@ -38,7 +38,10 @@ describe('limpiarMarcadoConfiable', () => {
     ['an SVG picture behind a blank', `<img src=" ${SVG}">`, '<img>'],
     ['an SVG picture inside an SVG', `<svg><image xlink:href="${SVG}"></image></svg>`, '<svg><image></image></svg>'],
     ['an SVG picture inside an SVG, by href', `<svg><image href="${SVG}"></image></svg>`, '<svg><image></image></svg>'],
-    ['a picture inline, which is no web address', `<img src="${PNG}">`, '<img>'],
+    ['a raster picture inline', `<img alt="x" src="${PNG}">`, `<img alt="x" src="${PNG}">`],
+    ['a raster picture inline, in capitals', `<img src="${PNG.toUpperCase()}">`, `<img src="${PNG.toUpperCase()}">`],
+    ['a raster picture inline as a link', `<a href="${PNG}">x</a>`, '<a>x</a>'],
+    ['a raster picture inline as a frame', `<iframe src="${PNG}"></iframe>`, ''],
     [
       'web, mail and phone links',
       '<a href="https://www.valdorna.example/x">w</a><a href="mailto:a@b.example">m</a><a href="tel:112">t</a>',

@@ -1,6 +1,13 @@
 import DOMPurify, { type Config, type DOMPurify as Purificador, type WindowLike } from 'dompurify';
 import { registrar } from '../diagnostico/registro';
-import { ATRIBUTOS_DIRECCION, direccionPermitida, ESQUEMA, limpiarDireccion, SIN_ESQUEMA } from './direcciones';
+import {
+  ATRIBUTOS_DIRECCION,
+  direccionPermitida,
+  ESQUEMA,
+  imagenIncrustada,
+  limpiarDireccion,
+  SIN_ESQUEMA,
+} from './direcciones';
 
 // Server markup keeps its inline styles, its video frames and the app's two status icons; nothing
 // in it may run code or load other content.
@@ -75,6 +82,9 @@ function crearPurificador(ventana: WindowLike): Purificador | null {
         !direccionPermitida(etiqueta, datos.attrName, datos.attrValue, document.baseURI))
     ) {
       datos.keepAttr = false;
+    } else if (etiqueta === 'img' && datos.attrName === 'src' && imagenIncrustada(datos.attrValue)) {
+      // DOMPurify's own check takes `data:` in lower case only; the rule above is the one both displays share.
+      datos.forceKeepAttr = true;
     }
   });
   purificador.addHook('afterSanitizeAttributes', (nodo) => {

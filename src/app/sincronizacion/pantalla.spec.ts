@@ -56,12 +56,15 @@ interface Montaje {
   listo: BehaviorSubject<boolean>;
   injector: ReturnType<typeof Injector.create> & { destroy(): void };
   alerta: { retener: boolean; cerrar: () => void; presentada: Promise<void> };
+  /** The entries each run handed to its applier. */
+  aplicadas: Entrada[][];
 }
 
 function montar(
   guardadas: Fila[],
   respuestas: { primera?: () => Promise<Pedido>; comprobacion?: () => Promise<Pedido> },
   listoYa = true,
+  { repetidas }: { repetidas?: boolean } = {},
 ): Montaje {
   const listo = new BehaviorSubject(listoYa);
   const alerta = { retener: false, cerrar: () => undefined as void, presentada: Promise.resolve() };
@@ -107,7 +110,11 @@ function montar(
     historia.push(`pide ${cual}`);
     return respuestas[cual]?.() ?? Promise.resolve(FALLO);
   };
-  const aplicar = async (entradas: Entrada[]) => (await aplicarNuevas(tabla, entradas, 'id')).lista;
+  const aplicadas: Entrada[][] = [];
+  const aplicar = async (entradas: Entrada[]) => {
+    aplicadas.push(entradas);
+    return (await aplicarNuevas(tabla, entradas, 'id')).lista;
+  };
   const definicion: DefinicionPantalla<Fila[]> = {
     nombre: 'pruebas',
     guardadas: 'las pruebas guardadas',
@@ -132,11 +139,12 @@ function montar(
       sinCambios: 'Nada nuevo',
       pedir: pedir('comprobacion'),
       leer: (c) => leerDatos('pruebas', c, { mirarError: true }),
+      repetidas,
       aplicar,
     },
   };
   const flujo = runInInjectionContext(injector, () => sincronizarPantalla(definicion));
-  return { ...flujo, tabla, listo, injector, alerta };
+  return { ...flujo, tabla, listo, injector, alerta, aplicadas };
 }
 
 beforeEach(() => {
@@ -208,6 +216,23 @@ describe('the screen flow', () => {
     expect(historia).toEqual(esperada);
     expect(montaje.tabla.filas.map((f) => f.id)).toEqual(filas);
     expect(pendientes).toBe(0);
+  });
+
+  // Change codes run in answer order, so a delete and then an insert of one key are both applied.
+  it.each([
+    ['applied in order, a repeated key kept', true, [{ id: 1, estado: 3 }, { id: 1, estado: 1 }, { id: 2 }], []],
+    [
+      'one row per key, the first kept',
+      false,
+      [{ id: 1, estado: 3 }, { id: 2 }],
+      ['Se descarta una entrada repetida de pruebas: id 1'],
+    ],
+  ])('a check whose entries are %s', async (_caso, repetidas, aplicadas, descartes) => {
+    const respuesta = cuerpo({ datos: [{ id: 1, estado: 3 }, { id: 1, estado: 1 }, { id: 2 }] });
+    const montaje = montar([{ id: 1 }], { comprobacion: async () => respuesta }, true, { repetidas });
+    await montaje.abrir();
+    expect(montaje.aplicadas).toEqual([aplicadas]);
+    expect(lineas.filter((linea) => linea.startsWith('Se descarta'))).toEqual(descartes);
   });
 
   it('logs an unchanged answer with its line', async () => {

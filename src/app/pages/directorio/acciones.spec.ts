@@ -57,7 +57,7 @@ describe('contact links per platform', () => {
 
   // Values a server may send that hold no address: no link on either platform, and no button.
   it.each([
-    ['telefono', 'Llamar', { telefono: '926 000 200 / 926 000 201' }],
+    ['telefono', 'Llamar', { telefono: 'Centralita / 926 000 200' }],
     ['telefono', 'Llamar', { telefono: 'Consultar en ventanilla' }],
     ['lat', 'Ver en el mapa', { lat: '38,7', lon: '-4,1' }],
     ['lat', 'Ver en el mapa', { lat: '38.7', lon: 'undefined' }],
@@ -84,6 +84,37 @@ describe('contact links per platform', () => {
     expect(accionActiva(ACCION_DE[campo], d)).toBe(false);
   });
 
+  // What a directory's fields hold in practice: two numbers, several addresses, coordinates written
+  // with trailing zeros. Each button is active and opens one link.
+  it.each([
+    [
+      'android',
+      { telefono: '926 000 200 - 926 000 201', email: 'salud@valdorna.example; dpd@valdorna.example' },
+      [
+        'tel:926000200',
+        'https://mapas.example?q=38.98600,-3.92700',
+        'mailto:salud@valdorna.example,dpd@valdorna.example',
+      ],
+    ],
+    [
+      'ios',
+      { telefono: '926000200 o 926000201', email: 'salud@valdorna.example, a+b@valdorna.example' },
+      [
+        'tel:926000200',
+        'maps://?q=38.98600,-3.92700',
+        'mailto:salud@valdorna.example,a%2Bb@valdorna.example?subject=&body=',
+      ],
+    ],
+  ] as const)('on %s: %j', (plataforma, valores, enlaces) => {
+    const d = { ...COMPLETO, ...valores, lat: '38.98600', lon: '-3.92700' };
+    expect([
+      enlaceLlamada(plataforma, d.telefono),
+      enlaceMapa(plataforma, d.lat, d.lon, AJUSTES),
+      enlaceCorreo(plataforma, d.email),
+    ]).toEqual(enlaces);
+    expect((['correo', 'mapa', 'llamada'] as const).filter((accion) => accionActiva(accion, d))).toHaveLength(3);
+  });
+
   it('every button of a full entry is active, and only share of an empty one', () => {
     const acciones = ['descripcion', 'compartir', 'correo', 'web', 'mapa', 'llamada'] as const;
     expect(acciones.filter((accion) => accionActiva(accion, COMPLETO))).toEqual(acciones);
@@ -106,6 +137,11 @@ describe('textoCompartir', () => {
       '<b>Centro de salud</b>\n<p>Urgencias 24 h</p>\n Email: salud@valdorna.example\n Web: www.emergencias.example' +
         `\n Localización: ${mapa}\n Teléfono: 977 00 00 00\n${CIERRE_COMPARTIR}`,
     );
+  });
+
+  it('carries the coordinates as stored in the location line', () => {
+    const texto = textoCompartir({ ...COMPLETO, lat: ' 38.98600', lon: '-3.90' }, 'android', AJUSTES);
+    expect(texto).toContain('\n Localización: https://mapas.example?q=38.98600,-3.90\n');
   });
 
   it('has no location line elsewhere, and skips the stored forms of missing values', () => {

@@ -94,6 +94,8 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
         return pedido;
       },
       leer: leerSirenas,
+      // A delete and then an insert of the same ID are two changes, as the reader keeps them.
+      repetidas: true,
       aplicar: (cambios) => this.aplicarCambios(cambios),
     },
   });
