@@ -17,15 +17,7 @@ import {
   SQL_TOKEN,
 } from './basedatos/sentencias';
 import { aEntero, comoJson, sinClave, tieneClave } from './basedatos/valores';
-import {
-  Tabla,
-  campoDe,
-  columnaClave,
-  sentenciasDe,
-  valorClave,
-  valoresAlta,
-  valoresCambio,
-} from './basedatos/descriptor';
+import { Tabla, sentenciasDe, valorClave, valoresAlta, valoresCambio } from './basedatos/descriptor';
 import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_TOKEN } from './basedatos/tablas-app';
 import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
@@ -191,7 +183,7 @@ export class BasedatosService {
    * at every sync; the others are left out, one line each, and the rest are stored.
    */
   guardarFilas(tabla: Tabla, registros: readonly unknown[], exito: string): void {
-    const campo = campoDe(columnaClave(tabla));
+    const campo = sentenciasDe(tabla).campoClave;
     const filas: ValorSql[][] = [];
     for (const registro of registros) {
       if (this.conClave(tabla, registro, campo)) filas.push(valoresAlta(tabla, registro));
@@ -201,7 +193,7 @@ export class BasedatosService {
 
   /** Rewrites a stored row of a declared table; a record without a whole key is refused. */
   actualizarFila(tabla: Tabla, registro: unknown): Promise<void> {
-    const campo = campoDe(columnaClave(tabla));
+    const campo = sentenciasDe(tabla).campoClave;
     if (!tieneClave(registro, campo)) return Promise.reject(sinClave(tabla.nombre, registro, campo));
     return this.escribir(sentenciasDe(tabla).actualizar, valoresCambio(tabla, registro));
   }
@@ -214,7 +206,7 @@ export class BasedatosService {
     exito: string,
     comoFallo?: (error: unknown) => unknown,
   ): void {
-    if (!this.conClave(tabla, registro, campoDe(columnaClave(tabla)))) return;
+    if (!this.conClave(tabla, registro, sentenciasDe(tabla).campoClave)) return;
     const valores =
       cambio === 'insertar'
         ? valoresAlta(tabla, registro)

@@ -149,19 +149,6 @@ export function eliminar(descriptor: Tabla): string {
 
 type Conversion = readonly [campo: string, entero: boolean];
 
-const conversionesAlta = new WeakMap<Tabla, readonly Conversion[]>();
-const conversionesCambio = new WeakMap<Tabla, readonly Conversion[]>();
-
-function conversiones(
-  cache: WeakMap<Tabla, readonly Conversion[]>,
-  descriptor: Tabla,
-  calcular: () => readonly Conversion[],
-): readonly Conversion[] {
-  let lista = cache.get(descriptor);
-  if (!lista) cache.set(descriptor, (lista = calcular()));
-  return lista;
-}
-
 function convertir(registro: object, lista: readonly Conversion[]): ValorSql[] {
   const campos = registro as Record<string, unknown>;
   const valores = new Array<ValorSql>(lista.length);
@@ -177,12 +164,7 @@ function convertir(registro: object, lista: readonly Conversion[]): ValorSql[] {
  * NULL refuses a missing one, a text column by the text rule.
  */
 export function valoresAlta(descriptor: Tabla, registro: object): ValorSql[] {
-  const lista = conversiones(conversionesAlta, descriptor, () =>
-    descriptor.columnas
-      .filter(({ alta }) => alta === undefined)
-      .map((columna): Conversion => [campoDe(columna), columna.tipo === 'INTEGER']),
-  );
-  return convertir(registro, lista);
+  return convertir(registro, sentenciasDe(descriptor).alta);
 }
 
 /**
@@ -190,15 +172,11 @@ export function valoresAlta(descriptor: Tabla, registro: object): ValorSql[] {
  * a whole-number text back into the number, then the key.
  */
 export function valoresCambio(descriptor: Tabla, registro: object): ValorSql[] {
-  const lista = conversiones(conversionesCambio, descriptor, () => [
-    ...cambiadas(descriptor).map((columna): Conversion => [campoDe(columna), false]),
-    [campoDe(columnaClave(descriptor)), true],
-  ]);
-  return convertir(registro, lista);
+  return convertir(registro, sentenciasDe(descriptor).cambio);
 }
 
 export function valorClave(descriptor: Tabla, registro: object): ValorSql {
-  return aEntero((registro as Record<string, unknown>)[campoDe(columnaClave(descriptor))]);
+  return aEntero((registro as Record<string, unknown>)[sentenciasDe(descriptor).campoClave]);
 }
 
 export interface Sentencias {
@@ -206,11 +184,16 @@ export interface Sentencias {
   insertar: string;
   actualizar: string;
   eliminar: string;
+  /** The record's field that holds the key. */
+  campoClave: string;
+  /** The fields bound by `insertar` and by `actualizar`, in order, and whether each goes as an integer. */
+  alta: readonly Conversion[];
+  cambio: readonly Conversion[];
 }
 
 const sentenciasPorTabla = new WeakMap<Tabla, Sentencias>();
 
-/** The table's statements, built once. */
+/** The table's statements and the fields they bind, built once: a sync binds thousands of rows. */
 export function sentenciasDe(descriptor: Tabla): Sentencias {
   let sentencias = sentenciasPorTabla.get(descriptor);
   if (!sentencias) {
@@ -219,6 +202,14 @@ export function sentenciasDe(descriptor: Tabla): Sentencias {
       insertar: insertar(descriptor),
       actualizar: actualizar(descriptor),
       eliminar: eliminar(descriptor),
+      campoClave: campoDe(columnaClave(descriptor)),
+      alta: descriptor.columnas
+        .filter(({ alta }) => alta === undefined)
+        .map((columna): Conversion => [campoDe(columna), columna.tipo === 'INTEGER']),
+      cambio: [
+        ...cambiadas(descriptor).map((columna): Conversion => [campoDe(columna), false]),
+        [campoDe(columnaClave(descriptor)), true],
+      ],
     };
     sentenciasPorTabla.set(descriptor, sentencias);
   }
