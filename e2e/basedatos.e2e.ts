@@ -6,6 +6,7 @@ import initSqlJs from 'sql.js';
 import { elegirEnMenu } from './ayudas';
 
 import { abrirBanco, empaquetar } from './banco';
+import type { VersionAnadida } from './basedatos/banco';
 import { servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -355,17 +356,26 @@ test('a build one version later migrates the copy kept in IndexedDB, rows and re
     [1, 'true'],
   ]);
 
-  const migraciones = [
-    [
-      "ALTER TABLE Avisos ADD COLUMN prioridad TEXT NOT NULL DEFAULT 'normal'",
-      'CREATE INDEX IF NOT EXISTS AvisosPorTipo ON Avisos (type, id)',
-    ],
+  const versiones: VersionAnadida[] = [
+    {
+      anade: [
+        {
+          tabla: 'Avisos',
+          columnas: [{ nombre: 'prioridad', tipo: 'TEXT', obligatoria: true, defecto: 'normal' }],
+          indices: [{ nombre: 'AvisosPorTipo', columnas: ['type', 'id'] }],
+        },
+      ],
+      migracion: [
+        { anadir: 'columna', tabla: 'Avisos', columna: 'prioridad' },
+        { anadir: 'indice', tabla: 'Avisos', indice: 'AvisosPorTipo' },
+      ],
+    },
   ];
   for (const vez of ['first', 'second']) {
     const lineas: string[] = [];
     const anotar = (mensaje: ConsoleMessage) => lineas.push(mensaje.text());
     page.on('console', anotar);
-    await abrirBanco(page, paquete, { migracionesBd: migraciones }, trabajador);
+    await abrirBanco(page, paquete, { versionesBd: versiones }, trabajador);
     await listo(page);
     const despues = await page.evaluate(async () => {
       const bd = window.basedatos!;

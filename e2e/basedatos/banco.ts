@@ -10,15 +10,39 @@ import { RECURSOS, RecursosWeb } from '../../src/app/plataforma/recursos';
 import { MOTOR_SQL } from '../../src/app/plataforma/sql';
 import { motorEnTrabajador } from '../../src/app/plataforma/sql-en-trabajador';
 import { PlataformaWeb } from '../../src/app/plataforma/plataforma-web';
-import { BasedatosService, MIGRACIONES, Migracion } from '../../src/app/services/basedatos.service';
+import { BasedatosService, DefinicionEsquema, ESQUEMA } from '../../src/app/services/basedatos.service';
+import type { Columna, Indice, Tabla } from '../../src/app/services/basedatos/descriptor';
+import type { Migracion } from '../../src/app/services/basedatos/esquema';
+import { TABLAS_APP } from '../../src/app/services/basedatos/tablas-app';
 
 declare global {
   interface Window {
     basedatos?: BasedatosService;
     estadosBd?: boolean[];
     /** The versions after the schema file that this page's build knows, when a test gives them. */
-    migracionesBd?: Migracion[];
+    versionesBd?: VersionAnadida[];
   }
+}
+
+/** A later version: the columns and indexes it adds at the end of the app's tables, and its migration. */
+export interface VersionAnadida {
+  anade: { tabla: string; columnas?: Columna[]; indices?: Indice[] }[];
+  migracion: Migracion;
+}
+
+function definicion(versiones: readonly VersionAnadida[]): DefinicionEsquema {
+  const tablas = new Map<string, Tabla>(TABLAS_APP.map((tabla) => [tabla.nombre, tabla]));
+  for (const { anade } of versiones) {
+    for (const { tabla, columnas = [], indices = [] } of anade) {
+      const antes = tablas.get(tabla)!;
+      tablas.set(tabla, {
+        ...antes,
+        columnas: [...antes.columnas, ...columnas],
+        indices: [...(antes.indices ?? []), ...indices],
+      });
+    }
+  }
+  return { tablas: [...tablas.values()], migraciones: versiones.map(({ migracion }) => migracion) };
 }
 
 const inyector = Injector.create({
@@ -26,7 +50,7 @@ const inyector = Injector.create({
     { provide: PLATAFORMA, useClass: PlataformaWeb },
     { provide: MOTOR_SQL, useFactory: () => motorEnTrabajador(new Worker('/sql-trabajador.js')) },
     { provide: RECURSOS, useClass: RecursosWeb },
-    ...(window.migracionesBd ? [{ provide: MIGRACIONES, useValue: window.migracionesBd }] : []),
+    ...(window.versionesBd ? [{ provide: ESQUEMA, useValue: definicion(window.versionesBd) }] : []),
     { provide: BasedatosService },
   ],
 });

@@ -6,9 +6,12 @@ import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL } from '../plataforma/sql';
 import { BaseSqlite, PluginSqlite, SqlNativo } from '../plataforma/sql-nativo';
-import { BasedatosService, MIGRACIONES, Migracion, esperarBd } from './basedatos.service';
+import { BasedatosService, ESQUEMA, esperarBd } from './basedatos.service';
+import { Tabla, tabla, texto } from './basedatos/descriptor';
+import { Migracion, anadirColumna, anadirIndice } from './basedatos/esquema';
+import { AVISOS, TABLAS_APP } from './basedatos/tablas-app';
 
-const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
+const ARCHIVO_ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
 const NOMBRE = 'norvelvaldorna-db';
 
 let motorSql: SqlJsStatic;
@@ -92,22 +95,31 @@ class Dispositivo {
   }
 }
 
-function montar(dispositivo: Dispositivo, migraciones: readonly Migracion[]) {
+/** The build with the app's tables, Avisos as given, and those migrations. */
+function montar(dispositivo: Dispositivo, migraciones: readonly Migracion[], avisos: Tabla = AVISOS) {
+  const tablas = TABLAS_APP.map((t): Tabla => (t.nombre === avisos.nombre ? avisos : t));
   const injector = Injector.create({
     providers: [
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'android' } },
       { provide: MOTOR_SQL, useValue: new SqlNativo(dispositivo.plugin, dispositivo.apartar) },
-      { provide: RECURSOS, useValue: { leerTexto: async () => ESQUEMA } },
-      { provide: MIGRACIONES, useValue: migraciones },
+      { provide: RECURSOS, useValue: { leerTexto: async () => ARCHIVO_ESQUEMA } },
+      { provide: ESQUEMA, useValue: { tablas, migraciones } },
     ],
   });
   return runInInjectionContext(injector, () => new BasedatosService());
 }
 
-const V2: Migracion = [
-  "ALTER TABLE Avisos ADD COLUMN prioridad TEXT NOT NULL DEFAULT 'normal'",
-  'CREATE INDEX IF NOT EXISTS AvisosPorTipo ON Avisos (type, id)',
-];
+const AVISOS_V2 = tabla({
+  ...AVISOS,
+  columnas: [...AVISOS.columnas, texto('prioridad', { obligatoria: true, defecto: 'normal' })],
+  indices: [...AVISOS.indices, { nombre: 'AvisosPorTipo', columnas: ['type', 'id'] }],
+});
+const V2: Migracion = [anadirColumna(AVISOS_V2, 'prioridad'), anadirIndice(AVISOS_V2, 'AvisosPorTipo')];
+// Both stored alerts have the same type: a unique index on it fails once the column is in.
+const AVISOS_UN_TIPO = tabla({
+  ...AVISOS_V2,
+  indices: [...AVISOS_V2.indices, { nombre: 'UnAvisoPorTipo', columnas: ['type'], unico: true }],
+});
 
 function leerArchivo(datos: Uint8Array | undefined, sql: string): unknown[][] {
   const db = new motorSql.Database(datos);
@@ -140,7 +152,7 @@ describe('BasedatosService on the device engine', () => {
     const antes = await copiaDeHoy(dispositivo);
     expect(leerArchivo(dispositivo.archivos.get(NOMBRE), 'PRAGMA user_version')).toEqual([[1]]);
 
-    const bd = montar(dispositivo, [V2]);
+    const bd = montar(dispositivo, [V2], AVISOS_V2);
     await esperarBd(bd);
     expect({ token: await bd.getToken(), avisos: await bd.getAvisos(0) }).toEqual(antes);
     const archivo = dispositivo.archivos.get(NOMBRE);
@@ -157,7 +169,7 @@ describe('BasedatosService on the device engine', () => {
     await copiaDeHoy(dispositivo);
     const antes = dispositivo.archivos.get(NOMBRE);
 
-    const bd = montar(dispositivo, [[...V2, 'ALTER TABLE Avisos ADD COLUMN type TEXT']]);
+    const bd = montar(dispositivo, [[...V2, anadirIndice(AVISOS_UN_TIPO, 'UnAvisoPorTipo')]], AVISOS_UN_TIPO);
     await expect(bd.getAvisos(0)).rejects.toThrow('La base de datos no está disponible');
     const archivo = dispositivo.archivos.get(NOMBRE);
     expect(leerArchivo(archivo, 'PRAGMA user_version')).toEqual([[1]]);

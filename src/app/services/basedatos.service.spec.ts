@@ -7,11 +7,14 @@ import { PLATAFORMA, Plataforma } from '../plataforma/plataforma';
 import { RECURSOS, Recursos } from '../plataforma/recursos';
 import { ConexionSql, FilaSql, MOTOR_SQL, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
 import { SqlWeb } from '../plataforma/sql-web';
-import { BasedatosService, MIGRACIONES, Migracion, esperarBd } from './basedatos.service';
+import { BasedatosService, ESQUEMA, esperarBd } from './basedatos.service';
+import { Tabla, tabla, texto } from './basedatos/descriptor';
+import { Cambio, DefinicionEsquema, Migracion, anadirColumna, anadirIndice } from './basedatos/esquema';
+import { AVISOS, SERVICIOS, TABLAS_APP } from './basedatos/tablas-app';
 import { entradasValidas } from '../sincronizacion/entradas';
 import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
-const ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
+const ARCHIVO_ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
 
 /** The real engine, with a record of the calls that reach the connection and when. */
 class MotorEspia implements MotorSql {
@@ -62,19 +65,31 @@ interface Montaje {
   motor?: MotorSql;
   recursos?: Recursos;
   /** The versions after the schema file that this build knows; none, as shipped, when absent. */
-  migraciones?: readonly Migracion[];
+  migraciones?: readonly VersionPrueba[];
+}
+
+/** A later version of the schema: the tables it declares anew and its migration entry. */
+interface VersionPrueba {
+  tablas: readonly Tabla[];
+  migracion: Migracion;
+}
+
+function definicion(versiones: readonly VersionPrueba[]): DefinicionEsquema {
+  const tablas = new Map<string, Tabla>(TABLAS_APP.map((t) => [t.nombre, t]));
+  for (const version of versiones) for (const t of version.tablas) tablas.set(t.nombre, t);
+  return { tablas: [...tablas.values()], migraciones: versiones.map(({ migracion }) => migracion) };
 }
 
 function montar(opciones: Montaje = {}) {
   const almacen = opciones.almacen ?? new AlmacenEnMemoria();
   const motor = new MotorEspia(almacen);
-  const recursos: Recursos = opciones.recursos ?? { leerTexto: vi.fn(async () => ESQUEMA) };
+  const recursos: Recursos = opciones.recursos ?? { leerTexto: vi.fn(async () => ARCHIVO_ESQUEMA) };
   const injector = Injector.create({
     providers: [
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'web', ...opciones.plataforma } },
       { provide: MOTOR_SQL, useValue: opciones.motor ?? motor },
       { provide: RECURSOS, useValue: recursos },
-      ...(opciones.migraciones ? [{ provide: MIGRACIONES, useValue: opciones.migraciones }] : []),
+      ...(opciones.migraciones ? [{ provide: ESQUEMA, useValue: definicion(opciones.migraciones) }] : []),
     ],
   });
   const bd = runInInjectionContext(injector, () => new BasedatosService());
@@ -863,8 +878,8 @@ describe('BasedatosService: a damaged stored copy', () => {
 
   it('a copy made before the alerts index keeps its rows and gains the index', async () => {
     const almacen = new AlmacenEnMemoria();
-    const sinIndice = ESQUEMA.replace(/^CREATE INDEX[^;]*;\n?/m, '');
-    expect(sinIndice).not.toBe(ESQUEMA);
+    const sinIndice = ARCHIVO_ESQUEMA.replace(/^CREATE INDEX[^;]*;\n?/m, '');
+    expect(sinIndice).not.toBe(ARCHIVO_ESQUEMA);
     // Made by a build that kept no version mark.
     almacen.valores.set(
       NOMBRE,
@@ -899,14 +914,24 @@ describe('BasedatosService: a damaged stored copy', () => {
 // ——— Copies made by other versions of the schema ———
 
 // One version later: a column with a default and an index; two versions later: one column more.
-const V2: Migracion = [
-  "ALTER TABLE Avisos ADD COLUMN prioridad TEXT NOT NULL DEFAULT 'normal'",
-  'CREATE INDEX IF NOT EXISTS AvisosPorTipo ON Avisos (type, id)',
-];
-const V3: Migracion = ["ALTER TABLE Servicios ADD COLUMN icono TEXT DEFAULT 'ninguno'"];
+const AVISOS_V2 = tabla({
+  ...AVISOS,
+  columnas: [...AVISOS.columnas, texto('prioridad', { obligatoria: true, defecto: 'normal' })],
+  indices: [...AVISOS.indices, { nombre: 'AvisosPorTipo', columnas: ['type', 'id'] }],
+});
+const V2: VersionPrueba = {
+  tablas: [AVISOS_V2],
+  migracion: [anadirColumna(AVISOS_V2, 'prioridad'), anadirIndice(AVISOS_V2, 'AvisosPorTipo')],
+};
+const SERVICIOS_V3 = tabla({ ...SERVICIOS, columnas: [...SERVICIOS.columnas, texto('icono', { defecto: 'ninguno' })] });
+const V3: VersionPrueba = { tablas: [SERVICIOS_V3], migracion: [anadirColumna(SERVICIOS_V3, 'icono')] };
+const AVISOS_UN_TIPO = tabla({
+  ...AVISOS_V2,
+  indices: [...AVISOS_V2.indices, { nombre: 'UnAvisoPorTipo', columnas: ['type'], unico: true }],
+});
 
 /** A store of that build with rows in every table, the token and a read mark, all stored. */
-async function llenar(almacen: AlmacenArchivos, migraciones: readonly Migracion[]) {
+async function llenar(almacen: AlmacenArchivos, migraciones: readonly VersionPrueba[]) {
   const { bd } = await montarListo({ almacen, migraciones });
   bd.addToken('token-previo');
   bd.addServicios([servicio(1, { title: "L'Hospital" }), servicio(12, { orden: 2 })]);
@@ -957,7 +982,7 @@ describe('BasedatosService: a copy made by an earlier version', () => {
     ['the schema file alone, two versions back', [], 1, [V2, V3]],
     ['the previous build, two versions back', [], 0, [V2, V3]],
     ['one version later', [V2], 2, [V2, V3]],
-  ] satisfies [string, Migracion[], number, Migracion[]][])(
+  ] satisfies [string, VersionPrueba[], number, VersionPrueba[]][])(
     'made by %s keeps every row, the token, the installation date and the read marks',
     async (_caso, hecha, marca, nueva) => {
       const almacen = new AlmacenEnMemoria();
@@ -1014,11 +1039,21 @@ describe('BasedatosService: a copy made by an earlier version', () => {
 
   it.each([
     [
-      'a statement that fails',
-      [V2, ['ALTER TABLE Servicios ADD COLUMN icono TEXT', 'ALTER TABLE Avisos ADD COLUMN type TEXT']],
+      'a change that the stored rows refuse',
+      // Every stored alert has the same type, so a unique index on it fails once the column is in.
+      [
+        V2,
+        {
+          tablas: [SERVICIOS_V3, AVISOS_UN_TIPO],
+          migracion: [...V3.migracion, anadirIndice(AVISOS_UN_TIPO, 'UnAvisoPorTipo')],
+        },
+      ],
     ],
-    ['a statement whose effect on the columns is not known', [V2, ['DROP TABLE Quirvana']]],
-  ] satisfies [string, Migracion[]][])(
+    [
+      'a change of no known kind',
+      [V2, { tablas: [], migracion: [{ anadir: 'vista', tabla: 'Quirvana' } as unknown as Cambio] }],
+    ],
+  ] satisfies [string, VersionPrueba[]][])(
     'a migration with %s leaves the copy as it was and the store not ready',
     async (_caso, migraciones) => {
       const almacen = new AlmacenEnMemoria();
@@ -1110,8 +1145,8 @@ describe('BasedatosService: a copy made by a newer version, or by none it knows'
     expect(lineas()).toEqual(['Se han insertado los avisos en la base de datos']);
   });
 
-  const sinLink = ESQUEMA.replace('  date TEXT,\n  link TEXT\n);', '  date TEXT\n);');
-  const conObligatoria = ESQUEMA.replace('  link TEXT\n);', '  link TEXT,\n  prioridad TEXT NOT NULL\n);');
+  const sinLink = ARCHIVO_ESQUEMA.replace('  date TEXT,\n  link TEXT\n);', '  date TEXT\n);');
+  const conObligatoria = ARCHIVO_ESQUEMA.replace('  link TEXT\n);', '  link TEXT,\n  prioridad TEXT NOT NULL\n);');
 
   it.each([
     [
@@ -1129,7 +1164,11 @@ describe('BasedatosService: a copy made by a newer version, or by none it knows'
       `${conObligatoria}PRAGMA user_version = 1;`,
       /no tiene las columnas del esquema en Avisos/,
     ],
-    ['a copy of a version below any', `${ESQUEMA}PRAGMA user_version = -1;`, /tiene una versión desconocida \(-1\)/],
+    [
+      'a copy of a version below any',
+      `${ARCHIVO_ESQUEMA}PRAGMA user_version = -1;`,
+      /tiene una versión desconocida \(-1\)/,
+    ],
   ])('%s is set aside whole, and a fresh database gets the schema', async (_caso, sentencias, motivo) => {
     const almacen = new AlmacenEnMemoria();
     const archivo = await archivoCon(`${sentencias}\nINSERT INTO UsuarioToken VALUES (1, 'token', '2023-1-5');`);

@@ -4,7 +4,7 @@ import { NOMBRE_BASEDATOS } from '../../nucleo/basedatos';
 import { Plataforma } from '../../plataforma/plataforma';
 import { Recursos } from '../../plataforma/recursos';
 import { ConexionSql, MotorSql } from '../../plataforma/sql';
-import { Esquema, Migracion, inspeccionar, leerVersion } from './esquema';
+import { DefinicionEsquema, Esquema, inspeccionar, leerVersion } from './esquema';
 
 export const RUTA_ESQUEMA = 'assets/seed.sql';
 
@@ -23,7 +23,7 @@ export interface Dependencias {
   plataforma: Plataforma;
   motor: MotorSql;
   recursos: Recursos;
-  migraciones: readonly Migracion[];
+  esquema: DefinicionEsquema;
 }
 
 /** Opens the database, brings its schema to this build's version and says when it is ready. */
@@ -62,7 +62,7 @@ export class AperturaBasedatos {
   }
 
   private async iniciar(): Promise<void> {
-    const { plataforma, motor, recursos, migraciones } = this.dependencias;
+    const { plataforma, motor, recursos, esquema: definicion } = this.dependencias;
     let conexion: ConexionSql;
     let lectura: Promise<string>;
     try {
@@ -81,7 +81,8 @@ export class AperturaBasedatos {
       return this.noDisponible('No se ha podido leer el esquema de la base de datos', error);
     }
     try {
-      const esquema = Esquema.leer(texto, migraciones);
+      const esquema = new Esquema(definicion);
+      esquema.comprobarArchivo(texto);
       let preparada = await prepararCopia(conexion, esquema);
       if (preparada.es === 'apartar') {
         registrar(

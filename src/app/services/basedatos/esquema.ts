@@ -1,32 +1,69 @@
 import { InjectionToken } from '@angular/core';
 import { ConexionSql, SentenciaSql } from '../../plataforma/sql';
+import { Columna, Indice, Tabla, crearIndice, crearTabla, definicionColumna } from './descriptor';
+import { TABLAS_APP } from './tablas-app';
 
-/** The statements of one later version of the schema, in order; they run in one transaction. */
-export type Migracion = readonly string[];
+/** One change of a later version of the schema, named by the descriptor it comes from. */
+export type Cambio =
+  | { readonly anadir: 'columna'; readonly tabla: string; readonly columna: string }
+  | { readonly anadir: 'tabla'; readonly tabla: string }
+  | { readonly anadir: 'indice'; readonly tabla: string; readonly indice: string };
 
-/**
- * The versions that follow the schema file (version 1), oldest first: entry i takes a stored copy
- * from version i + 1 to version i + 2, keeping its rows. Adding a column or an index is one entry
- * more here; the schema file stays as it is, so that a fresh database goes through the same steps
- * as a stored copy.
- */
-export const MIGRACIONES_APP: readonly Migracion[] = [];
+/** The changes of one later version of the schema, in order; they run in one transaction. */
+export type Migracion = readonly Cambio[];
 
-/** The migrations this build knows; tests give their own. */
-export const MIGRACIONES = new InjectionToken<readonly Migracion[]>('MIGRACIONES');
+/** The tables as this build declares them, and the versions that led to them. */
+export interface DefinicionEsquema {
+  readonly tablas: readonly Tabla[];
+  /**
+   * The versions that follow the schema file (version 1), oldest first: entry i takes a stored
+   * copy from version i + 1 to version i + 2, keeping its rows. What an entry adds is declared in
+   * the descriptors; the schema file holds what no entry adds, so that a fresh database goes
+   * through the same steps as a stored copy.
+   */
+  readonly migraciones: readonly Migracion[];
+}
 
-interface Columna {
+/** The column `columna` of the table, added at the end of it. */
+export function anadirColumna<T extends Tabla>(tabla: T, columna: T['columnas'][number]['nombre']): Cambio {
+  return { anadir: 'columna', tabla: tabla.nombre, columna };
+}
+
+/** The table with the columns and indexes it has at that version. */
+export function anadirTabla(tabla: Tabla): Cambio {
+  return { anadir: 'tabla', tabla: tabla.nombre };
+}
+
+export function anadirIndice<T extends Tabla>(tabla: T, indice: NonNullable<T['indices']>[number]['nombre']): Cambio {
+  return { anadir: 'indice', tabla: tabla.nombre, indice };
+}
+
+export const ESQUEMA_APP: DefinicionEsquema = { tablas: TABLAS_APP, migraciones: [] };
+
+/** The schema this build knows; tests give their own. */
+export const ESQUEMA = new InjectionToken<DefinicionEsquema>('ESQUEMA');
+
+interface ColumnaJuzgada {
   nombre: string;
   tipo: string;
   clave: boolean;
 }
 
-type Tablas = ReadonlyMap<string, readonly Columna[]>;
+type Tablas = ReadonlyMap<string, readonly ColumnaJuzgada[]>;
+
+/** A table at one version: the columns and indexes it has by then. */
+interface TablaEn {
+  descriptor: Tabla;
+  columnas: readonly Columna[];
+  indices: readonly Indice[];
+}
+
+type Version = ReadonlyMap<string, TablaEn>;
 
 /** A table, index or view of a stored copy, with its columns as SQLite reports them. */
 interface Objeto {
   clase: string;
-  columnas: (Columna & { libre: boolean })[];
+  columnas: (ColumnaJuzgada & { libre: boolean })[];
 }
 
 /** What a stored copy holds: the version it carries and its objects by name. */
@@ -37,47 +74,98 @@ export interface Copia {
 
 export type Juicio = { es: 'lista' } | { es: 'migrar'; desde: number } | { es: 'apartar'; motivo: string };
 
-const CREAR_TABLA = /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)\s*\(([^()]*)\)$/i;
-const CREAR_INDICE = /^CREATE\s+INDEX\s+IF\s+NOT\s+EXISTS\s+\w+\s+ON\s+\w+\s*\([^()]*\)$/i;
-const COLUMNA = /^(\w+)\s+(\w+)((?:\s+(?:PRIMARY\s+KEY|NOT\s+NULL))*)$/i;
-const LITERAL = String.raw`(?:'(?:[^']|'')*'|[+-]?\d+(?:\.\d+)?|NULL)`;
-const ANADIR_COLUMNA = new RegExp(
-  String.raw`^ALTER\s+TABLE\s+(\w+)\s+ADD\s+(?:COLUMN\s+)?(\w+)\s+(\w+)(?:\s+(?:NOT\s+NULL|DEFAULT\s+${LITERAL}))*$`,
-  'i',
-);
-// What a migration may do besides adding tables and columns: none of it changes a column.
-const SIN_COLUMNAS = /^(?:CREATE\s+(?:UNIQUE\s+)?INDEX|DROP\s+INDEX|UPDATE|INSERT|DELETE)\b/i;
+// Named so that the error of a step that lost the race says what refused it.
+const GUARDIA = 'la_copia_ya_no_esta_en_la_version_de_partida';
 
 /**
- * The schema file and the migrations after it, with the tables that each version has, read from
- * the statements themselves. Statements that would change columns in a way not read here are
- * refused, since the schema could then no longer tell a copy of one version from another.
+ * The statements of a step's guard. It writes the version only if the copy still carries the
+ * version it was judged at: another tab may have moved the copy on since, and the step then
+ * fails on the named check and changes nothing. A temporary table lives with the connection,
+ * never in the stored file.
+ */
+function guardia(desde: number): SentenciaSql[] {
+  return [
+    {
+      sql:
+        'CREATE TEMP TABLE IF NOT EXISTS PasoDeVersion (desde INTEGER, hallada INTEGER,' +
+        ` CONSTRAINT ${GUARDIA} CHECK (hallada = desde))`,
+    },
+    { sql: 'INSERT INTO temp.PasoDeVersion SELECT ?, user_version FROM pragma_user_version', valores: [desde] },
+    { sql: 'DELETE FROM temp.PasoDeVersion' },
+  ];
+}
+
+/** Splits the schema file into its statements, each ended by ";" at the end of a line. */
+function sentenciasDe(texto: string): string[] {
+  return texto
+    .split(/;[ \t]*(?:\r?\n|$)/)
+    .map((sentencia) => sentencia.trim())
+    .filter((sentencia) => sentencia.length > 0);
+}
+
+const igualada = (sentencia: string) => sentencia.replace(/\s+/g, ' ').replaceAll('( ', '(').replaceAll(' )', ')');
+
+/**
+ * The descriptors and the migrations after the schema file, with the tables that each version
+ * has: the last one is the descriptors' own, and each earlier one is the next without what its
+ * migration adds.
  */
 export class Esquema {
   /** The version of this build: what a fresh database or a migrated copy ends at. */
   readonly version: number;
+  /** Version i + 1 at index i. */
+  private readonly versiones: Version[];
   private readonly tablas: Tablas[];
 
-  constructor(
-    private readonly inicial: readonly string[],
-    private readonly migraciones: readonly Migracion[],
-  ) {
+  constructor(private readonly definicion: DefinicionEsquema) {
+    const { tablas, migraciones } = definicion;
     this.version = migraciones.length + 1;
-    let tablas = tablasIniciales(inicial);
-    this.tablas = [tablas];
-    migraciones.forEach((migracion, i) => {
-      tablas = tablasTras(tablas, migracion, i + 2);
-      this.tablas.push(tablas);
-    });
+    let version: Version = new Map(
+      tablas.map((descriptor) => [
+        descriptor.nombre,
+        { descriptor, columnas: descriptor.columnas, indices: descriptor.indices ?? [] },
+      ]),
+    );
+    this.versiones = [version];
+    for (let i = migraciones.length - 1; i >= 0; i--) {
+      version = antesDe(version, migraciones[i], i + 2);
+      this.versiones.unshift(version);
+    }
+    this.tablas = this.versiones.map(
+      (v) =>
+        new Map(
+          [...v].map(([nombre, { descriptor, columnas }]) => [
+            nombre,
+            columnas.map(({ nombre, tipo }) => ({ nombre, tipo, clave: nombre === descriptor.clave })),
+          ]),
+        ),
+    );
   }
 
-  /** The statements of the schema file, each ended by ";" at the end of a line. */
-  static leer(texto: string, migraciones: readonly Migracion[]): Esquema {
-    const sentencias = texto
-      .split(/;[ \t]*(?:\r?\n|$)/)
-      .map((sentencia) => sentencia.trim())
-      .filter((sentencia) => sentencia.length > 0);
-    return new Esquema(sentencias, migraciones);
+  /** The schema file's statements: every table of version 1, then every index. */
+  inicial(): string[] {
+    const tablas = [...this.versionEn(1).values()];
+    return [
+      ...tablas.map(({ descriptor, columnas }) => crearTabla(descriptor, columnas, true)),
+      ...tablas.flatMap(({ descriptor, indices }) => indices.map((indice) => crearIndice(descriptor, indice))),
+    ];
+  }
+
+  /**
+   * Whether the schema file holds version 1 of these descriptors, statement by statement,
+   * however it is spaced: a file and a build that disagree would make copies neither can judge.
+   */
+  comprobarArchivo(texto: string): void {
+    const delArchivo = sentenciasDe(texto).map(igualada);
+    const declaradas = this.inicial().map(igualada);
+    const distinta = declaradas.findIndex((sentencia, i) => sentencia !== delArchivo[i]);
+    if (distinta >= 0 || delArchivo.length !== declaradas.length) {
+      const i = distinta >= 0 ? distinta : declaradas.length;
+      throw new Error(
+        `El archivo del esquema no es el de las tablas declaradas: se esperaba ${declaradas[i] ?? 'su fin'}` +
+          ` y tiene ${delArchivo[i] ?? 'su fin'}`,
+      );
+    }
   }
 
   /**
@@ -111,25 +199,40 @@ export class Esquema {
     return version === this.version ? { es: 'lista' } : { es: 'migrar', desde: version };
   }
 
-  /**
-   * The transaction that takes a copy from `desde` to the next version. It writes the version only
-   * if the copy still carries `desde` when it runs: another tab may have moved the copy on since
-   * it was judged, and the step then fails and changes nothing.
-   */
+  /** The transaction that takes a copy from `desde` to the next version, guarded against another tab. */
   paso(desde: number): SentenciaSql[] {
-    const sentencias = desde === 0 ? this.inicial : this.migraciones[desde - 1];
+    const sentencias = desde === 0 ? this.inicial() : this.cambios(desde);
     return [
+      ...guardia(desde),
       ...sentencias.map((sql) => ({ sql })),
-      // A NULL token breaks its NOT NULL, which ends the transaction; a copy still at `desde` inserts nothing.
-      {
-        sql:
-          'INSERT INTO UsuarioToken (id, token, fechaInstalacion) SELECT 0, NULL, NULL' +
-          ' WHERE (SELECT user_version FROM pragma_user_version) <> ?',
-        valores: [desde],
-      },
       // A pragma takes no bound value; the number is the build's own step count, never stored data.
       { sql: `PRAGMA user_version = ${desde + 1}` },
     ];
+  }
+
+  /** The statements of the migration from `desde` to the next version, with the tables as they are then. */
+  private cambios(desde: number): string[] {
+    const despues = this.versionEn(desde + 1);
+    return this.definicion.migraciones[desde - 1].flatMap((cambio): string[] => {
+      const { descriptor, columnas, indices } = despues.get(cambio.tabla)!;
+      if (cambio.anadir === 'columna') {
+        const columna = columnas.find(({ nombre }) => nombre === cambio.columna)!;
+        return [`ALTER TABLE ${descriptor.nombre} ADD COLUMN ${definicionColumna(descriptor, columna)}`];
+      }
+      if (cambio.anadir === 'tabla') {
+        return [crearTabla(descriptor, columnas), ...indices.map((indice) => crearIndice(descriptor, indice))];
+      }
+      return [
+        crearIndice(
+          descriptor,
+          indices.find(({ nombre }) => nombre === cambio.indice)!,
+        ),
+      ];
+    });
+  }
+
+  private versionEn(version: number): Version {
+    return this.versiones[version - 1];
   }
 
   private tablasEn(version: number): Tablas {
@@ -171,53 +274,58 @@ export async function leerVersion(conexion: ConexionSql): Promise<number> {
   return Number(fila?.['user_version']);
 }
 
-function tablasIniciales(sentencias: readonly string[]): Tablas {
-  const tablas = new Map<string, readonly Columna[]>();
-  for (const sentencia of sentencias) {
-    // An index changes no column; a copy made before it was added simply gains it.
-    if (CREAR_INDICE.test(sentencia)) continue;
-    const [nombre, columnas] = crearTabla(sentencia);
-    tablas.set(nombre, columnas);
-  }
-  return tablas;
-}
-
-function tablasTras(antes: Tablas, migracion: Migracion, version: number): Tablas {
-  const tablas = new Map(antes);
-  for (const sentencia of migracion) {
-    const anadida = ANADIR_COLUMNA.exec(sentencia);
-    if (anadida) {
-      const [, tabla, nombre, tipo] = anadida;
-      const columnas = tablas.get(tabla);
-      if (!columnas) throw new Error(`La versión ${version} del esquema añade una columna a ${tabla}, que no existe`);
-      tablas.set(tabla, [...columnas, { nombre, tipo: tipo.toUpperCase(), clave: false }]);
-    } else if (CREAR_TABLA.test(sentencia)) {
-      const [nombre, columnas] = crearTabla(sentencia);
-      tablas.set(nombre, columnas);
-    } else if (!SIN_COLUMNAS.test(sentencia)) {
-      throw new Error(`La versión ${version} del esquema tiene una sentencia que no se entiende: ${sentencia}`);
+/**
+ * The tables of the version before `version`: those of `version` without what its migration adds,
+ * undone last change first. A change the descriptors do not bear out is this build's mistake, and
+ * is refused before any copy is judged by it.
+ */
+function antesDe(despues: Version, migracion: Migracion, version: number): Version {
+  const tablas = new Map(despues);
+  const fallo = (motivo: string) => new Error(`La versión ${version} del esquema ${motivo}`);
+  // A table this version creates is created with its columns of this version.
+  const creadas = new Set(migracion.filter((cambio) => cambio?.anadir === 'tabla').map(({ tabla }) => tabla));
+  for (const cambio of [...migracion].reverse()) {
+    const tabla = tablas.get(cambio?.tabla);
+    if (!tabla) throw fallo(`cambia la tabla ${cambio?.tabla}, que no está declarada: ${JSON.stringify(cambio)}`);
+    const { descriptor, columnas, indices } = tabla;
+    switch (cambio.anadir) {
+      case 'columna': {
+        if (creadas.has(cambio.tabla)) {
+          throw fallo(`añade la columna ${cambio.columna} a ${cambio.tabla}, que esta misma versión crea`);
+        }
+        // ADD COLUMN puts it last, so the descriptors must list the columns in the order added.
+        const ultima = columnas.at(-1);
+        if (ultima?.nombre !== cambio.columna) {
+          throw fallo(`añade la columna ${cambio.columna} a ${cambio.tabla}, que no es la última allí declarada`);
+        }
+        if (ultima.nombre === descriptor.clave || (ultima.obligatoria && ultima.defecto === undefined)) {
+          throw fallo(`añade la columna ${cambio.columna} a ${cambio.tabla}, que las filas guardadas no pueden llenar`);
+        }
+        tablas.set(cambio.tabla, { descriptor, columnas: columnas.slice(0, -1), indices });
+        break;
+      }
+      case 'tabla':
+        tablas.delete(cambio.tabla);
+        break;
+      case 'indice':
+        if (!indices.some(({ nombre }) => nombre === cambio.indice)) {
+          throw fallo(`añade el índice ${cambio.indice} a ${cambio.tabla}, que no lo declara`);
+        }
+        tablas.set(cambio.tabla, { descriptor, columnas, indices: indices.filter((i) => i.nombre !== cambio.indice) });
+        break;
+      default:
+        throw fallo(`tiene un cambio que no se entiende: ${JSON.stringify(cambio)}`);
     }
   }
   return tablas;
 }
 
-function crearTabla(sentencia: string): [string, Columna[]] {
-  const tabla = CREAR_TABLA.exec(sentencia);
-  if (!tabla) throw new Error(`El esquema tiene una sentencia que no se entiende: ${sentencia}`);
-  const columnas = tabla[2].split(',').map((definicion) => {
-    const columna = COLUMNA.exec(definicion.trim());
-    if (!columna) throw new Error(`El esquema tiene una columna que no se entiende: ${definicion.trim()}`);
-    return { nombre: columna[1], tipo: columna[2].toUpperCase(), clave: /PRIMARY\s+KEY/i.test(columna[3]) };
-  });
-  return [tabla[1], columnas];
-}
-
-function describir(columnas: readonly Columna[]): string {
+function describir(columnas: readonly ColumnaJuzgada[]): string {
   return columnas.map(({ nombre, tipo, clave }) => `${nombre} ${tipo}${clave ? ' PK' : ''}`).join(', ');
 }
 
 /** Whether a newer copy's table serves this build: every column of ours, and the rest fill themselves in. */
-function contiene(objeto: Objeto | undefined, columnas: readonly Columna[]): boolean {
+function contiene(objeto: Objeto | undefined, columnas: readonly ColumnaJuzgada[]): boolean {
   if (objeto?.clase !== 'table') return false;
   const halladas = new Map(objeto.columnas.map((columna) => [columna.nombre, columna]));
   const nuestras = columnas.every(({ nombre, tipo, clave }) => {

@@ -1,74 +1,55 @@
-// Every statement of a table lives beside the others of that table. Reads name their columns as
-// the record's fields, so that each row comes back already shaped as its record.
+import { actualizar, eliminar, insertar, seleccionar } from './descriptor';
+import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_TOKEN } from './tablas-app';
+
+// Every statement of a table lives beside the others of that table, built from its descriptor.
+// Reads name their columns as the record's fields, so that each row comes back already shaped as
+// its record; each read adds only its order.
 
 export const SQL_TOKEN = {
   leerToken: 'SELECT token FROM UsuarioToken ORDER BY id LIMIT 1',
   leerFechaInstalacion: 'SELECT fechaInstalacion FROM UsuarioToken ORDER BY id LIMIT 1',
-  insertar: 'INSERT INTO UsuarioToken (id, token, fechaInstalacion) VALUES (?, ?, ?)',
+  insertar: insertar(USUARIO_TOKEN),
 } as const;
 
 export const SQL_SERVICIOS = {
-  leer:
-    'SELECT id, tipo, orden, title, content, horario, lat, lon, location, telefono, email, link, image, facebook,' +
-    ' twitter, youtube, google, web, create_date, update_date, color FROM Servicios ORDER BY orden, id',
-  insertar:
-    'INSERT INTO Servicios (id, tipo, orden, title, content, horario, lat, lon, location, telefono, email, link,' +
-    ' image, facebook, twitter, youtube, google, web, create_date, update_date, color)' +
-    ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  actualizar:
-    'UPDATE Servicios SET tipo = ?, orden = ?, title = ?, content = ?, horario = ?, lat = ?, lon = ?, location = ?,' +
-    ' telefono = ?, email = ?, link = ?, image = ?, facebook = ?, twitter = ?, youtube = ?, google = ?, web = ?,' +
-    ' create_date = ?, update_date = ? WHERE id = ?',
+  leer: `${seleccionar(SERVICIOS)} ORDER BY orden, id`,
+  insertar: insertar(SERVICIOS),
+  actualizar: actualizar(SERVICIOS),
 } as const;
 
 export const SQL_ESTACIONES = {
-  leer: 'SELECT id, title, img, date, url, fecha, valors FROM Estaciones ORDER BY id',
-  insertar: 'INSERT INTO Estaciones (id, title, img, date, url, fecha, valors) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  leer: `${seleccionar(ESTACIONES)} ORDER BY id`,
+  insertar: insertar(ESTACIONES),
   eliminarTodas: 'DELETE FROM Estaciones',
 } as const;
 
 export const SQL_QUIRVANA = {
-  leer: 'SELECT id, title, content, date, update_date, image, gallery, youtube FROM Quirvana ORDER BY date DESC, id DESC',
-  insertar:
-    'INSERT INTO Quirvana (id, title, content, date, update_date, image, gallery, youtube) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  actualizar:
-    'UPDATE Quirvana SET title = ?, content = ?, date = ?, update_date = ?, image = ?, gallery = ?, youtube = ? WHERE id = ?',
-  eliminar: 'DELETE FROM Quirvana WHERE id = ?',
+  leer: `${seleccionar(QUIRVANA)} ORDER BY date DESC, id DESC`,
+  insertar: insertar(QUIRVANA),
+  actualizar: actualizar(QUIRVANA),
+  eliminar: eliminar(QUIRVANA),
 } as const;
 
 export const SQL_SIRENAS = {
-  leerPrimera:
-    'SELECT id AS ID, content, direccion, location, image, sound, update_date FROM Sirenas ORDER BY id LIMIT 1',
-  insertar:
-    'INSERT INTO Sirenas (id, content, direccion, location, image, sound, update_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  actualizar:
-    'UPDATE Sirenas SET content = ?, direccion = ?, location = ?, image = ?, sound = ?, update_date = ? WHERE id = ?',
-  eliminar: 'DELETE FROM Sirenas WHERE id = ?',
+  leerPrimera: `${seleccionar(SIRENAS)} ORDER BY id LIMIT 1`,
+  insertar: insertar(SIRENAS),
+  actualizar: actualizar(SIRENAS),
+  eliminar: eliminar(SIRENAS),
 } as const;
 
 export const SQL_DIRECTORIOS = {
-  leer:
-    'SELECT id, title, content, showDescripcion, email, telefono, direccion, lat, lon, web, create_date, update_date' +
-    ' FROM Directorios ORDER BY title, id',
-  insertar:
-    'INSERT INTO Directorios (id, title, content, showDescripcion, email, telefono, direccion, lat, lon, web,' +
-    " create_date, update_date) VALUES (?, ?, ?, 'false', ?, ?, ?, ?, ?, ?, ?, ?)",
-  actualizar:
-    'UPDATE Directorios SET title = ?, content = ?, email = ?, telefono = ?, direccion = ?, lat = ?, lon = ?, web = ?,' +
-    ' create_date = ?, update_date = ? WHERE id = ?',
+  leer: `${seleccionar(DIRECTORIOS)} ORDER BY title, id`,
+  insertar: insertar(DIRECTORIOS),
+  actualizar: actualizar(DIRECTORIOS),
 } as const;
 
 export const SQL_AVISOS = {
   // A negative LIMIT has no bound: it serves getAvisos(0).
-  leer:
-    "SELECT id, type, message AS messageLong, view, date, link, 'false' AS show FROM Avisos" +
-    ' ORDER BY date DESC, id DESC LIMIT ?',
-  leerMas:
-    "SELECT id, type, message AS messageLong, view, date, link, 'false' AS show FROM Avisos" +
-    ' ORDER BY date DESC, id DESC LIMIT 10 OFFSET ?',
+  leer: `${seleccionar(AVISOS)} ORDER BY date DESC, id DESC LIMIT ?`,
+  leerMas: `${seleccionar(AVISOS)} ORDER BY date DESC, id DESC LIMIT 10 OFFSET ?`,
   leerIds: 'SELECT id FROM Avisos',
   // The keys of a JSON array that no stored alert has, in the array's order.
   leerIdsSinGuardar: 'SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM Avisos)',
-  insertar: "INSERT INTO Avisos (id, type, message, view, date, link) VALUES (?, ?, ?, 'false', ?, ?)",
+  insertar: insertar(AVISOS),
   marcarVisto: "UPDATE Avisos SET view = 'true' WHERE id = ?",
 } as const;

@@ -1,7 +1,6 @@
 import { aTexto } from '../../nucleo/texto';
 import { claveEntera } from '../../nucleo/clave';
 import { ValorSql } from '../../plataforma/sql';
-import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio } from '../modelos';
 
 // How a record's fields become the bound values of the store's statements.
 
@@ -34,39 +33,6 @@ export function aEntero(valor: unknown): ValorSql {
   if (typeof valor === 'number') return valor;
   const texto = aTexto(valor);
   return claveEntera(texto) ?? texto;
-}
-
-export function textos(...valores: unknown[]): string[] {
-  return valores.map((valor) => aTexto(valor));
-}
-
-export function valoresServicio(s: DelServidor<Servicio>): ValorSql[] {
-  return [
-    aEntero(s.id),
-    aEntero(s.tipo),
-    aEntero(s.orden),
-    ...textos(s.title, s.content, s.horario, s.lat, s.lon, s.location, s.telefono, s.email, s.link, s.image),
-    ...textos(s.facebook, s.twitter, s.youtube, s.google, s.web, s.create_date, s.update_date, s.color),
-  ];
-}
-
-export function valoresEstacion(e: DelServidor<Estacion>): ValorSql[] {
-  return [aEntero(e.id), ...textos(e.title, e.img, e.date, e.url, e.fecha, e.valors)];
-}
-
-export function valoresFicha(f: DelServidor<Ficha>): ValorSql[] {
-  return [aEntero(f.id), ...textos(f.title, f.content, f.date, f.update_date, f.image, f.gallery, f.youtube)];
-}
-
-export function valoresDirectorio(d: DelServidor<Directorio>): ValorSql[] {
-  return [
-    aEntero(d.id),
-    ...textos(d.title, d.content, d.email, d.telefono, d.direccion, d.lat, d.lon, d.web, d.create_date, d.update_date),
-  ];
-}
-
-export function valoresAviso(a: DelServidor<AvisoServidor>): ValorSql[] {
-  return [aEntero(a.id), ...textos(a.type, a.message, a.date, a.link)];
 }
 
 /** An error as JSON text; an Error's own fields are not enumerable, so they are named. */
