@@ -5,13 +5,8 @@ import { numerarEstaciones } from '../pages/calidad-aire/estaciones';
 import { entradaDePagina } from '../pages/directorio/acciones';
 import { prepararNuevos } from '../pages/home/servicios';
 import { leerPrimeraSirena, leerSirenas } from '../pages/sirenas/respuesta';
-import {
-  valoresAviso,
-  valoresDirectorio,
-  valoresEstacion,
-  valoresFicha,
-  valoresServicio,
-} from '../services/basedatos/valores';
+import { type Tabla, valoresAlta } from '../services/basedatos/descriptor';
+import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS } from '../services/basedatos/tablas-app';
 import { aplicarCambios } from './aplicadores';
 import { Entrada, entradasValidas } from './entradas';
 import { leerDatos, leerMiembros, leerResultados, SIN_CAMBIOS } from './lectores';
@@ -107,14 +102,13 @@ const LECTORES: Record<string, (cuerpo: string, guardar: (e: Entrada) => void) =
 };
 
 /** What the store reads of each entry it writes. */
-const ALMACEN: Record<string, ((e: Entrada) => unknown) | null> = {
-  getListadoServicios: valoresServicio,
-  getListadoEstaciones: valoresEstacion,
-  getListadoFichasQuirvana: valoresFicha,
-  getListadoDirectorios: valoresDirectorio,
-  getListadoAvisos: valoresAviso,
-  // The sirens record's statement reads the record's fields by name, as the schema lists them.
-  getListadoSirenas: null,
+const ALMACEN: Record<string, Tabla> = {
+  getListadoServicios: SERVICIOS,
+  getListadoEstaciones: ESTACIONES,
+  getListadoFichasQuirvana: QUIRVANA,
+  getListadoDirectorios: DIRECTORIOS,
+  getListadoAvisos: AVISOS,
+  getListadoSirenas: SIRENAS,
 };
 
 const resolver = (esquema: Esquema): Esquema => {
@@ -278,7 +272,7 @@ describe('what the road reads of an answer', () => {
       // Fields an earlier step of the app put in itself (a number, a colour) are not the server's.
       const original = originales[posicion++ % originales.length] ?? {};
       const ajenas = new Set(Object.keys(guardada).filter((k) => !Object.hasOwn(original, k)));
-      almacen?.(espiar(guardada, '$[]', ajenas) as Entrada);
+      valoresAlta(almacen, espiar(guardada, '$[]', ajenas) as object);
     });
     JSON.parse = parse;
     const listados = new Set([
