@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Bordes, bordesEnPagina, paginaActiva, ponerBordes, sucesosPantalla } from './ayudas';
+import { asentada, Bordes, bordesEnPagina, paginaActiva, ponerBordes, sucesosPantalla } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 import { abrirCaso, Caso, CASOS } from './pantallas';
 import { METODOS } from '../servidor-demo/tipos';
@@ -43,7 +43,9 @@ function medirBordes({ ambito, zona }: { ambito: string; zona: Zona }): string[]
   const ruta = (e: Element): string => {
     const partes: string[] = [];
     for (let n: Element | null = e; n && partes.length < 3; n = padre(n)) {
-      const clase = [...n.classList].filter((c) => !/^(sc-|md|ios|hydrated|ion-)/.test(c)).slice(0, 2);
+      // The page's own classes say what state it is in (an overlay up, a platform), not what the element is.
+      const propias = n.localName === 'body' || n.localName === 'html' ? [] : [...n.classList];
+      const clase = propias.filter((c) => !/^(sc-|md|ios|hydrated|ion-)/.test(c)).slice(0, 2);
       partes.unshift(n.localName + clase.map((c) => `.${c}`).join(''));
     }
     return partes.join(' > ');
@@ -188,6 +190,7 @@ test.describe('the bars checker finds what it looks for', () => {
   /** Lays `html` over the app, a screen of its own filling the window: the scope of the check. */
   async function muestra(page: Page, html: string): Promise<void> {
     await abrirApp(page);
+    await asentada(page);
     await page.evaluate((html) => {
       const caja = document.createElement('div');
       caja.id = 'muestra';
