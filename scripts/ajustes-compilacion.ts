@@ -92,8 +92,8 @@ export const POR_DEFECTO: Readonly<Record<Configuracion, Ajustes>> = {
 };
 
 // The key is hidden whole by the diagnostic log only as a plain token: its masking reads auth_key's
-// value up to "&" or "#", also where an address is encoded. The registration's own keys are
-// appended after it, and the registration endpoint reads auth_key first.
+// value up to "&" or "#", also where an address is encoded. The registration request appends the
+// device's keys after it, so any other key here would reach the endpoint among them.
 const CONSULTA_PUSH = /^\?auth_key=[A-Za-z0-9_-]+$/;
 
 function direccion(texto: string): URL | null {
