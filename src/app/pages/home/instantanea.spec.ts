@@ -4,6 +4,7 @@ import { CLAVE_INSTANTANEA, guardarInstantanea, textoInstantanea } from './insta
 import { urlCss as urlCssApp } from '../../comun/url-css';
 import { Servicio } from '../../services/modelos';
 import '../../../arranque/instantanea-inicio.js';
+import { registradas } from '../../../pruebas/registro-prueba';
 
 const {
   CLAVE_INSTANTANEA: CLAVE_PINTOR,
@@ -114,6 +115,8 @@ describe('guardarInstantanea', () => {
 
   it('a full or refused storage is only logged', () => {
     expect(() => guardarInstantanea(almacen(true), [servicio(1)])).not.toThrow();
+    expect(registradas()).toEqual(['No se ha podido guardar la instantánea del inicio QuotaExceededError: lleno']);
     expect(() => guardarInstantanea(null, [servicio(1)])).not.toThrow();
+    expect(registradas()).toHaveLength(1);
   });
 });
