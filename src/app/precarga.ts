@@ -55,7 +55,7 @@ export class ArranqueAsentado {
       switchMap(() => bdLista(basedatos)),
       switchMap(() => app.isStable.pipe(filter(Boolean))),
     );
-    // Without zone.js a timer of its own does not hold the app's stability back: the screens' own
+    // A timer of its own does not hold the app's stability back: the screens' own
     // work (the screen flow's pending tasks) is what isStable waits for.
     this.asentado = race(primeraPantalla, timer(ESPERA_MAXIMA_ARRANQUE_MS)).pipe(
       take(1),

@@ -21,8 +21,7 @@ export interface OpcionesPush {
   firebase: boolean;
 }
 
-// Thin calls into the push plugin. Its listeners run outside Angular's zone; the services that
-// subscribe bring the work back into it.
+// Thin calls into the push plugin.
 export class PushNativo implements Push {
   private readonly oyentesToken = new Set<Oyente<string>>();
   private readonly oyentesError = new Set<Oyente<string>>();

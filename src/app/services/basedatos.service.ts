@@ -143,11 +143,6 @@ export class BasedatosService {
     return this.leerFilas<Aviso>(SQL_AVISOS.leer, [limit === 0 ? -1 : limit]);
   }
 
-  /** Only the keys, for telling new alerts from stored ones without reading every message. */
-  getIdsAvisos(): Promise<{ id: number }[]> {
-    return this.leerFilas<{ id: number }>(SQL_AVISOS.leerIds);
-  }
-
   /** The keys among `ids` that no stored alert has; the store compares them, row by row, by its key. */
   getIdsAvisosSinGuardar(ids: readonly number[]): Promise<number[]> {
     return this.leerFilas<{ id: number }>(SQL_AVISOS.leerIdsSinGuardar, [JSON.stringify(ids)]).then((filas) =>

@@ -36,8 +36,7 @@ export function textosAviso(data: MensajePush): { cabecera: string; mensaje: str
 
 /**
  * Push messaging: the notification permission, the device token and its registration, and the
- * handling of incoming messages. The plugins call their listeners outside Angular's zone, so every
- * listener brings its work back into it.
+ * handling of incoming messages.
  */
 @Injectable({ providedIn: 'root' })
 export class UsuarioService {
