@@ -36,12 +36,12 @@ export const USOS_IOS: Readonly<Record<string, string>> = {
 const TIEMPO_SENSIBLE = 'com.apple.developer.usernotifications.time-sensitive';
 
 /** The host plain http may reach: that of the icon folder when it is on http, else none. */
-export function hostTextoPlano(urlIconos: string): string | null {
+function hostTextoPlano(urlIconos: string): string | null {
   const url = new URL(urlIconos);
   return url.protocol === 'http:' ? url.hostname : null;
 }
 
-export function redAndroid(host: string | null): string {
+function redAndroid(host: string | null): string {
   const dominio = host
     ? [
         '    <domain-config cleartextTrafficPermitted="true">',
@@ -89,7 +89,7 @@ function transporteIos(host: string): string {
 const BLOQUE_TRANSPORTE = /\t<key>NSAppTransportSecurity<\/key>\n[\s\S]*?(?=^\t<key>|^<\/dict>)/m;
 
 /** Info.plist with its NSAppTransportSecurity written for `host` (none: no exception at all). */
-export function conTransporteIos(infoPlist: string, host: string | null): string {
+function conTransporteIos(infoPlist: string, host: string | null): string {
   const bloque = host ? transporteIos(host) : '';
   if (BLOQUE_TRANSPORTE.test(infoPlist)) return infoPlist.replace(BLOQUE_TRANSPORTE, bloque);
   return infoPlist.replace(/^<\/dict>\n<\/plist>/m, `${bloque}</dict>\n</plist>`);

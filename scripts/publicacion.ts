@@ -12,7 +12,7 @@ export type { Lector, Listador } from './requisitos-tiendas';
  * build without (Google Play's floor for the target SDK, the iOS privacy manifest). iOS takes its pushes from APNs
  * directly and carries no Firebase, so it needs no GoogleService-Info.plist.
  */
-export const ID_APLICACION = 'es.valdorna.norvel';
+const ID_APLICACION = 'es.valdorna.norvel';
 
 export const ARCHIVOS = {
   googleServices: 'android/app/google-services.json',
@@ -21,7 +21,7 @@ export const ARCHIVOS = {
 } as const;
 
 /** The release signing settings, in android/keystore.properties or else in these variables. */
-export const FIRMA_ANDROID = {
+const FIRMA_ANDROID = {
   storeFile: 'NV_ANDROID_KEYSTORE',
   storePassword: 'NV_ANDROID_KEYSTORE_PASSWORD',
   keyAlias: 'NV_ANDROID_KEY_ALIAS',

@@ -1,5 +1,5 @@
 /** What tapping an entry does: open a screen by its path, or run one of the two actions in place. */
-export type AccionMenu = { tipo: 'abrir'; redirectTo: string } | { tipo: 'compartir' } | { tipo: 'tutorial' };
+type AccionMenu = { tipo: 'abrir'; redirectTo: string } | { tipo: 'compartir' } | { tipo: 'tutorial' };
 
 export interface OpcionMenu {
   icon: string;

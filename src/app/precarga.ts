@@ -20,7 +20,7 @@ import {
 import { BasedatosService, bdLista } from './services/basedatos.service';
 
 /** The longest the start can keep the background work waiting. */
-export const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
+const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
 
 /**
  * The moment the first screen has settled: it is up, the store is open and the app has no work
@@ -67,7 +67,7 @@ export class ArranqueAsentado {
 }
 
 /** How long a first screen that is only looked at keeps the other screens' modules waiting once settled. */
-export const ESPERA_PRECARGA_MS = 8000;
+const ESPERA_PRECARGA_MS = 8000;
 
 /**
  * Loads every other screen's module in the background, as PreloadAllModules does, once the first

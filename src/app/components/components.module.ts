@@ -19,4 +19,4 @@ import { TutorialComponent } from './tutorial/tutorial.component';
 })
 export class ComponentsModule {}
 
-export { QuirvanaDetalleComponent, TutorialComponent };
+export { TutorialComponent };

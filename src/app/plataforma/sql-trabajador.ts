@@ -42,7 +42,7 @@ export interface ErrorClonado {
 
 export type ParteClonada = { error: ErrorClonado } | { valor: unknown };
 
-export const NIVELES_CONSOLA = ['log', 'info', 'warn', 'error', 'debug'] as const;
+const NIVELES_CONSOLA = ['log', 'info', 'warn', 'error', 'debug'] as const;
 export type NivelConsola = (typeof NIVELES_CONSOLA)[number];
 
 /** The engine as the worker runs it: the browser's SqlWeb, or any engine in a test. */
@@ -62,7 +62,7 @@ function esError(valor: unknown): valor is Error {
   return valor instanceof Error || (typeof valor === 'object' && valor !== null && 'message' in valor);
 }
 
-export function clonarParte(parte: unknown): ParteClonada {
+function clonarParte(parte: unknown): ParteClonada {
   if (!esError(parte)) return { valor: parte };
   const error: ErrorClonado = { name: String(parte.name ?? 'Error'), message: String(parte.message) };
   if (typeof parte.stack === 'string') error.stack = parte.stack;

@@ -21,8 +21,7 @@ import { Tabla, sentenciasDe, valorClave, valoresAlta, valoresCambio } from './b
 import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_TOKEN } from './basedatos/tablas-app';
 import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
-export { RUTA_ESQUEMA } from './basedatos/apertura';
-export { ESQUEMA, type DefinicionEsquema, type Migracion } from './basedatos/esquema';
+export { ESQUEMA, type DefinicionEsquema } from './basedatos/esquema';
 export * from './basedatos/sentencias';
 
 /**

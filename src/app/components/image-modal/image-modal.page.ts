@@ -8,8 +8,8 @@ import { registrar } from '../../diagnostico/registro';
 // Defines <swiper-container> and <swiper-slide> once; later calls find them defined.
 register();
 
-export const ZOOM_MINIMO = 0.2;
-export const ZOOM_MAXIMO = 10;
+const ZOOM_MINIMO = 0.2;
+const ZOOM_MAXIMO = 10;
 
 /** One picture that can be enlarged and reduced by gesture, over a see-through surface. */
 @Component({

@@ -12,9 +12,9 @@ import { tablaAvisos } from '../../services/tablas';
 import { aplicarNuevas, Entrada, leerResultados, Paso, pedir, sincronizarPantalla } from '../../sincronizacion';
 import { conFormaCorta, enlaceExterno, EntradaAviso, tocada } from './avisos';
 
-export const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
-export const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
-export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
+const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
+const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
+const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
 
 // The top of a phone's screen: the first frame draws these alone, and the rest of the page follows.
 const PRIMER_DIBUJO = 4;

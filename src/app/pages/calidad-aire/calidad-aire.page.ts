@@ -22,7 +22,7 @@ import {
   numerarEstaciones,
 } from './estaciones';
 
-export const MENSAJE_ERROR_ESTACIONES = 'No se han podido cargar las estaciones';
+const MENSAJE_ERROR_ESTACIONES = 'No se han podido cargar las estaciones';
 
 @Component({
   selector: 'app-calidad-aire',

@@ -35,7 +35,7 @@ import {
   tieneValor,
 } from './acciones';
 
-export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
+const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
 
 const LOTE_DIBUJO = 200;
 const LOTE_DIBUJO_MAXIMO = 2000;

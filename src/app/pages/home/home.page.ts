@@ -22,7 +22,7 @@ import { aplicarActualizaciones, Entrada, leerDatos, pedir, sincronizarPantalla 
 import { almacenLocal, guardarInstantanea, hayInstantanea, quitarInstantanea } from './instantanea';
 import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
 
-export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
+const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
 
 // More than the tallest phone shows: the first frame draws these alone, and the rest follow it.
 const PRIMER_DIBUJO = 8;

@@ -19,8 +19,8 @@ import {
   sincronizarPantalla,
 } from '../../sincronizacion';
 
-export const MENSAJE_ERROR_CARGA_FICHAS = 'No se han podido cargar las fichas';
-export const MENSAJE_ERROR_COMPROBAR_FICHAS = 'No se han podido comprobar las fichas';
+const MENSAJE_ERROR_CARGA_FICHAS = 'No se han podido cargar las fichas';
+const MENSAJE_ERROR_COMPROBAR_FICHAS = 'No se han podido comprobar las fichas';
 
 @Component({
   selector: 'app-quirvana',

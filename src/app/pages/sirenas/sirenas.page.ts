@@ -22,8 +22,8 @@ import {
   Ubicacion,
 } from './ubicaciones';
 
-export const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
-export const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
+const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
+const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
 
 const SIRENA_INICIAL: Sirena = Object.freeze({
   ID: 0,
