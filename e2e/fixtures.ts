@@ -112,7 +112,7 @@ export { expect };
  * What befell the overlays and the screens, in order: the overlays' own lifecycle events, loading
  * overlays put in or taken out, and the screens' entries.
  */
-export interface SucesoPantalla {
+interface SucesoPantalla {
   suceso: string;
   /** An overlay's own id, the same for every event of one overlay; a screen's element name. */
   id: string;

@@ -25,7 +25,7 @@ export type { Lector, Listador } from './requisitos-tiendas';
 export const PLATAFORMAS = ['android', 'ios'] as const;
 export type Plataforma = (typeof PLATAFORMAS)[number];
 
-export const ID_APLICACION = 'es.valdorna.norvel';
+const ID_APLICACION = 'es.valdorna.norvel';
 
 export const ARCHIVOS = {
   googleServices: 'android/app/google-services.json',
@@ -34,7 +34,7 @@ export const ARCHIVOS = {
 } as const;
 
 /** The release signing settings, in android/keystore.properties or else in these variables. */
-export const FIRMA_ANDROID = {
+const FIRMA_ANDROID = {
   storeFile: 'NV_ANDROID_KEYSTORE',
   storePassword: 'NV_ANDROID_KEYSTORE_PASSWORD',
   keyAlias: 'NV_ANDROID_KEY_ALIAS',
@@ -135,7 +135,7 @@ function ajusteDeEjemplo(
 }
 
 /** The build settings a release still lacks, one Spanish line each, invalid ones and placeholders alike. */
-export function ajustesPendientes(variables: Readonly<Record<string, string | undefined>>): string[] {
+function ajustesPendientes(variables: Readonly<Record<string, string | undefined>>): string[] {
   const { errores, noValidos } = leerAjustes('production', variables);
   const ejemplos = ajustesDeEjemplo(variables).filter(({ clave }) => !noValidos.includes(clave));
   return [

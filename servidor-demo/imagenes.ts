@@ -587,7 +587,7 @@ const IMAGENES: Record<string, Generador> = {
 };
 
 /** The eight marker colours of the sirens map, by file name. */
-export const COLORES_MARCADOR: Readonly<Record<string, string>> = {
+const COLORES_MARCADOR: Readonly<Record<string, string>> = {
   'azul.svg': '#0396FA',
   'amarillo.svg': '#FFAC38',
   'rojo.svg': '#F5553F',
@@ -623,5 +623,3 @@ export function imagen(nombre: string): string | undefined {
 export function iconoMarcador(nombre: string): string | undefined {
   return Object.hasOwn(COLORES_MARCADOR, nombre) ? marcador(COLORES_MARCADOR[nombre]) : undefined;
 }
-
-export const NOMBRES_IMAGENES: readonly string[] = Object.keys(IMAGENES);

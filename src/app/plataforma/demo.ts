@@ -59,7 +59,7 @@ export interface ControlDemo {
   asentada(): Promise<void>;
 }
 
-export const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
+const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
 
 declare global {
   interface Window {
