@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { Route } from '@playwright/test';
 
 import { elegirEnMenu } from './ayudas';
@@ -14,8 +16,9 @@ const ESPERA_MAXIMA_MS = 4000;
  * whichever quotes the bundler writes strings with.
  */
 const TECLAS_FOCO = /(["'`])Tab\1,\1ArrowDown\1,\1Space\1,\1Escape\1/;
-/** The routes besides home whose modules are preloaded. */
-const PANTALLAS_PRECARGADAS = 10;
+/** The routes besides home whose modules are preloaded: every lazy route of the route table. */
+const PANTALLAS_PRECARGADAS =
+  (readFileSync('src/app/app-routing.module.ts', 'utf8').match(/\bloadChildren:/g)?.length ?? 0) - 1;
 
 /** Once settled, an untouched first screen keeps them waiting this long; a touch lets them load at once. */
 const ESPERA_PRECARGA_MS = 8000;
