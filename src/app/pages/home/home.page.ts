@@ -14,6 +14,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 
 import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { fondoImagen } from '../../comun/url-css';
+import { TODOS_LOS_SERVICIOS } from '../../nucleo/peticiones';
 import { trasElPintado } from '../../nucleo/pintado';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
@@ -76,7 +77,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     primera: {
       carga: 'Cargando servicios...',
       error: MENSAJE_ERROR_SERVICIOS,
-      pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios('-1')),
+      pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios(TODOS_LOS_SERVICIOS)),
       leer: (cuerpo) => leerDatos('servicios', cuerpo, { mirarError: false }),
       // Read back even when another run had stored them all: the screen shows none yet.
       aplicar: async (servicios) => (await this.aplicar(servicios)) ?? this.tabla.leer(),
