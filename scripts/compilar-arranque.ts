@@ -1,5 +1,5 @@
 // Bundles the start-up scripts alone, as every build does first: tsx scripts/compilar-arranque.ts
-// (before `ng serve`, which copies them as they were last bundled).
+// (`npm run serve` does before `ng serve`, which copies them as they were last bundled).
 import { relative } from 'node:path';
 
 import { compilarGuionesArranque } from './guiones-arranque';
