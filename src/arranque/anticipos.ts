@@ -35,14 +35,14 @@ const META_CONTENIDOS = 'meta[name="norvel-contenidos"]';
 const MAXIMO_IMAGENES = 6;
 
 /** What the engine's compilation reads of the global object; the tests give it their own. */
-export interface GlobalMotor {
+interface GlobalMotor {
   fetch?: (direccion: string) => Promise<Response>;
   WebAssembly?: { compileStreaming?: (fuente: Promise<Response>) => Promise<WebAssembly.Module> };
   Capacitor?: { isNativePlatform?: unknown };
 }
 
 /** A start inside the native shell: its bridge is in place before any page script runs. */
-export function esNativo(g: GlobalMotor): boolean {
+function esNativo(g: GlobalMotor): boolean {
   const capacitor = g.Capacitor;
   return !!capacitor && typeof capacitor.isNativePlatform === 'function' && capacitor.isNativePlatform() === true;
 }
