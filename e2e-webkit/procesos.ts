@@ -4,7 +4,7 @@ import { createServer as crearServidorTcp, type Server } from 'node:net';
 import { delimiter, join } from 'node:path';
 
 /** A program on the PATH, or a Spanish message that says which Debian package brings it. */
-export function buscarPrograma(nombre: string, paquete: string): string {
+function buscarPrograma(nombre: string, paquete: string): string {
   for (const carpeta of (process.env['PATH'] ?? '').split(delimiter)) {
     const ruta = join(carpeta, nombre);
     try {
@@ -87,7 +87,7 @@ export async function iniciarXvfb(): Promise<{ proceso: Proceso; pantalla: strin
 }
 
 /** A free TCP port on the loopback address, chosen by the system. */
-export async function puertoLibre(): Promise<number> {
+async function puertoLibre(): Promise<number> {
   const servidor = crearServidorTcp();
   await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', () => listo()));
   const direccion = servidor.address();

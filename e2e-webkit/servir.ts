@@ -23,7 +23,7 @@ export function carpetaDemo(indicada: string): string {
 }
 
 /** The page with the watcher first in its head, told the content server and the platform. */
-export function conVigia(pagina: string, servidor: string, plataforma: string): string {
+function conVigia(pagina: string, servidor: string, plataforma: string): string {
   const atributo = (valor: string): string => valor.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const etiqueta = `<script src="${RUTA_VIGIA}" data-servidor="${atributo(servidor)}" data-plataforma="${atributo(plataforma)}"></script>`;
   const cabeza = /<head>(\s*<meta charset=[^>]*>)?/i.exec(pagina);

@@ -397,8 +397,8 @@ test.describe('a 2 MB paragraph of server text', () => {
         await expect(page.locator(caso.texto)).toBeVisible();
         await caso.salir(page, nombre);
       }
+      // Kept in the run's report, not printed: a passing run shows only passing lines.
       test.info().annotations.push({ type: 'tiempos (ms)', description: JSON.stringify(tiempos) });
-      console.log(`${caso.pantalla}: ${JSON.stringify(tiempos)}`);
       expect(tiempos['largo'] - tiempos['corto']).toBeLessThan(1500);
     });
   }

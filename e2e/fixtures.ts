@@ -61,16 +61,31 @@ export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
         ),
       );
       const provocados = info.annotations.filter((a) => a.type === 'rechazo provocado').map((a) => a.description);
+      // A test that provokes a console error on purpose names it, as a pattern, with the annotation
+      // `{ type: 'error provocado', description: '<pattern>' }`, which it may add while it runs: the
+      // error is then taken as that test's assertion, and the test fails if it never comes.
+      const erroresProvocados = () =>
+        info.annotations.filter((a) => a.type === 'error provocado').map((a) => a.description ?? '');
+      const vistos = new Set<string>();
       page.on('pageerror', (error) => fallos.push(`pageerror: ${error.message}`));
       page.on('console', (mensaje) => {
         const texto = mensaje.text();
         if (mensaje.type() !== 'error' || RUIDO_NAVEGADOR.test(texto) || CSP_NAVEGADOR.test(texto)) return;
         const rechazo = /^Política de seguridad: (\S+) /.exec(texto);
         if (rechazo && provocados.includes(rechazo[1])) return;
+        const provocado = erroresProvocados().find((patron) => new RegExp(patron).test(texto));
+        if (provocado !== undefined) {
+          vistos.add(provocado);
+          return;
+        }
         fallos.push(`console.error: ${texto}`);
       });
       await usar(fallos);
       expect(fallos, 'la página no debe registrar errores').toEqual([]);
+      expect(
+        erroresProvocados().filter((patron) => !vistos.has(patron)),
+        'cada error provocado a propósito debe darse',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -97,7 +112,7 @@ export { expect };
  * What befell the overlays and the screens, in order: the overlays' own lifecycle events, loading
  * overlays put in or taken out, and the screens' entries.
  */
-export interface SucesoPantalla {
+interface SucesoPantalla {
   suceso: string;
   /** An overlay's own id, the same for every event of one overlay; a screen's element name. */
   id: string;

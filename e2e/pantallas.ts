@@ -6,7 +6,7 @@ import { abrirApp, expect } from './fixtures';
 
 // Every screen and modal of the app, each reached from a fresh start, for the checks that walk them all.
 
-export const PANTALLA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const PANTALLA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const CABECERA_ATRAS = ['Norvel Valdorna, ir al inicio', 'Volver'];
 
 export interface Contexto {

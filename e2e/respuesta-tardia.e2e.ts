@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { abrirApp, expect, test } from './fixtures';
 
-// The app runs without zone.js: what a screen shows follows its state, not the browser's tasks.
+// What a screen shows follows its state, not the browser's tasks.
 // Each screen's first answer is held until the screen is up with its overlay, then let through;
 // the screen must draw it with no tap, scroll or key from the user.
 

@@ -635,6 +635,12 @@ test.beforeEach(async ({ page }) => {
 
 const TESELA = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
 
+// The browser's report of a card check whose address the content server refused: all ten thousand
+// keys, "//"-separated, then the dates.
+const CHEQUEO_DEMASIADO_LARGO =
+  `^Access to fetch at '[^']*\\?json=quirvanaapp\\.checkFichas&ids=(?:\\d+%2F%2F){${DIEZ_MIL - 1}}\\d+&update_date=` +
+  "[^']*' from origin '[^']*' has been blocked by CORS policy";
+
 const QUE_FALLAN = FALLOS.filter((f) => f.resultado === 'fallo');
 const QUE_SE_TOMAN = FALLOS.filter((f) => f.resultado !== 'fallo');
 
@@ -667,8 +673,11 @@ for (const pantalla of PANTALLAS) {
         esperar = fallo.resultado === 'masiva' ? expect.configure({ timeout: 30_000 }) : expect;
         // Ten thousand cards are stored (first fill) or applied with one read of the table (check),
         // but the next check names all ten thousand in its address, which the content server
-        // refuses as too long: the request form puts every held key in the query.
-        test.fail(fallo.resultado === 'masiva' && pantalla.metodo === 'quirvanaapp.checkFichas');
+        // refuses as too long: the request form puts every held key in the query. That limit is
+        // asserted: the browser reports the refused request, naming every key.
+        if (fallo.resultado === 'masiva' && pantalla.metodo === 'quirvanaapp.checkFichas') {
+          test.info().annotations.push({ type: 'error provocado', description: CHEQUEO_DEMASIADO_LARGO });
+        }
         await pantalla.preparar(page, control);
         const retenida = await provocarFallo(page, control, pantalla, fallo);
         await pantalla.provocar(page);

@@ -1,4 +1,6 @@
-import { elegirEnMenu, menuAbierto, paginaActiva } from './ayudas';
+import { Page } from '@playwright/test';
+
+import { asentada, elegirEnMenu, menuAbierto, paginaActiva, sucesosPantalla, unaPantalla } from './ayudas';
 import { abrirApp, expect, test } from './fixtures';
 
 const ENTRADAS = ['Avisos', 'Compartir', 'Directorio', '¿Cómo funciona?', 'Soporte', 'Política de privacidad'];
@@ -20,12 +22,35 @@ test('"Avisos" opens its screen and the menu closes as it starts', async ({ page
   await expect(page.locator('app-avisos ion-back-button')).toBeVisible();
 });
 
-test('"Compartir" from another screen hands over the message and the link, with home behind', async ({ page }) => {
+/**
+ * Opens the alerts screen from the menu, marks it, and tells how many screen entries there have been,
+ * so that a later look can tell that the same screen is still shown and nothing entered since.
+ */
+async function enAvisos(page: Page): Promise<number> {
   await abrirApp(page);
-  await elegirEnMenu(page, 'Directorio');
-  await expect(page).toHaveURL(/\/directorio$/);
-  await expect.poll(() => menuAbierto(page)).toBe(false);
-  await expect(page.locator('app-directorio')).toBeVisible();
+  await elegirEnMenu(page, 'Avisos');
+  await expect(page).toHaveURL(/\/avisos$/);
+  await unaPantalla(page, 'app-avisos');
+  await asentada(page);
+  await paginaActiva(page).evaluate((el) => el.setAttribute('data-marca', 'antes'));
+  return (await entradas(page)).length;
+}
+
+// The screens' entries; the tutorial is a page of its own too, inside its modal, and is left out.
+const entradas = async (page: Page) =>
+  (await sucesosPantalla(page)).filter(({ suceso, id }) => suceso === 'ionViewWillEnter' && id !== 'app-tutorial');
+
+/** Once every navigation a tap may have begun has ended: the alerts screen is the one shown, untouched. */
+async function siguenLosAvisos(page: Page, entradasAntes: number): Promise<void> {
+  await asentada(page);
+  await expect(page).toHaveURL(/\/avisos$/);
+  await unaPantalla(page, 'app-avisos');
+  await expect(paginaActiva(page)).toHaveAttribute('data-marca', 'antes');
+  expect(await entradas(page)).toHaveLength(entradasAntes);
+}
+
+test('"Compartir" hands over the message and the link and leaves the screen shown where it was', async ({ page }) => {
+  const entradasAntes = await enAvisos(page);
   await elegirEnMenu(page, 'Compartir');
   await expect
     .poll(() => page.evaluate(() => window.norvelDemo?.compartidos))
@@ -36,11 +61,18 @@ test('"Compartir" from another screen hands over the message and the link, with 
         url: 'https://quirvana.valdorna.es/',
       },
     ]);
-  // Home is opened from the root behind the sheet, and the screen that was shown has left the stack.
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('app-directorio')).toHaveCount(0);
-  await expect(paginaActiva(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  await siguenLosAvisos(page, entradasAntes);
+  // It stays open behind the share sheet.
   expect(await menuAbierto(page)).toBe(true);
+});
+
+test('"¿Cómo funciona?" opens the tutorial over the screen shown, which stays where it was', async ({ page }) => {
+  const entradasAntes = await enAvisos(page);
+  await elegirEnMenu(page, '¿Cómo funciona?');
+  await expect(page.locator('ion-modal app-tutorial')).toBeVisible();
+  await expect.poll(() => menuAbierto(page)).toBe(false);
+  await siguenLosAvisos(page, entradasAntes);
+  expect(await page.evaluate(() => window.norvelDemo?.compartidos)).toEqual([]);
 });
 
 test('a failing share sheet is only logged', async ({ page }) => {

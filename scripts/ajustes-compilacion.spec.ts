@@ -37,6 +37,7 @@ describe('leerAjustes', () => {
         DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3, 12345 Valdorna',
       },
       errores: [],
+      noValidos: [],
       avisos: [],
     });
   });
@@ -45,7 +46,7 @@ describe('leerAjustes', () => {
     const produccion = leerAjustes('production', {});
     expect(produccion.ajustes).toEqual(POR_DEFECTO.production);
     expect(produccion.avisos).toHaveLength(1);
-    expect(leerAjustes('demo', {})).toEqual({ ajustes: POR_DEFECTO.demo, errores: [], avisos: [] });
+    expect(leerAjustes('demo', {})).toEqual({ ajustes: POR_DEFECTO.demo, errores: [], noValidos: [], avisos: [] });
     for (const [ajustes, entorno] of [
       [POR_DEFECTO.production, entornoProduccion],
       [POR_DEFECTO.demo, entornoDemo],
@@ -102,12 +103,6 @@ describe('leerAjustes', () => {
       { NV_URL_CONTENIDOS: CONTENIDOS, NV_URL_PUSHSERVER: `${PUSH}%26` },
       /auth_key/,
     ],
-    [
-      'push on another host',
-      'production',
-      { NV_URL_CONTENIDOS: CONTENIDOS, NV_URL_PUSHSERVER: 'https://otro.es/push/savetoken/?auth_key=a' },
-      /servidor de contenidos/,
-    ],
     ['web site over http', 'demo', { NV_URL_SITIO_WEB: 'http://quirvana.valdorna.es/' }, /NV_URL_SITIO_WEB/],
     ['icon folder without its "/"', 'demo', { NV_URL_ICONOS_SIRENAS: 'http://h.es/localizar' }, /ICONOS/],
     ['icon folder with a query', 'demo', { NV_URL_ICONOS_SIRENAS: 'http://h.es/?a=/' }, /ICONOS/],
@@ -120,6 +115,27 @@ describe('leerAjustes', () => {
     const resultado = leerAjustes(configuracion, variables);
     expect(resultado.ajustes).toBeNull();
     expect(resultado.errores.join('\n')).toMatch(error);
+    expect(resultado.noValidos).toHaveLength(1);
+  });
+
+  it('names each setting at fault once, and every one of them', () => {
+    const resultado = leerAjustes('production', {
+      NV_URL_CONTENIDOS: 'http://contenidos.valdorna.es/?json=',
+      NV_URL_SITIO_WEB: 'ftp://q.es/',
+      NV_DOMICILIO_RESPONSABLE: 'a\nb',
+    });
+    expect(resultado.noValidos).toEqual(['URL', 'URL_PUSHSERVER', 'URL_SITIO_WEB', 'DOMICILIO_RESPONSABLE']);
+    expect(resultado.errores).toHaveLength(4);
+    expect(resultado.errores[1]).toMatch(
+      /^NV_URL_PUSHSERVER es obligatoria .*: la dirección https .* auth_key=<clave>/,
+    );
+  });
+
+  it('takes a push registration on a host of its own', () => {
+    const push = 'https://avisos.valdorna.es/push/savetoken/?auth_key=a';
+    const resultado = leerAjustes('production', { NV_URL_CONTENIDOS: CONTENIDOS, NV_URL_PUSHSERVER: push });
+    expect(resultado.errores).toEqual([]);
+    expect(resultado.ajustes?.URL_PUSHSERVER).toBe(push);
   });
 
   it('puts the marker icons at the content host over plain http unless given', () => {
@@ -171,46 +187,70 @@ describe('argumentosDefine', () => {
 });
 
 describe('ajustesDeEjemplo', () => {
-  const real: Ajustes = {
-    URL: CONTENIDOS,
-    URL_PUSHSERVER: PUSH,
-    URL_SITIO_WEB: 'https://quirvana.ayto-valdorna.es/',
-    URL_ICONOS_SIRENAS: 'http://contenidos.valdorna.es/iconos/',
-    EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayto-valdorna.es',
-    URL_INFO_PROTECCION_DATOS: 'https://ayto-valdorna.es/privacidad',
-    DOMICILIO_RESPONSABLE: 'Plaza Mayor, 3, 12345 Valdorna',
+  const real = {
+    NV_URL_CONTENIDOS: CONTENIDOS,
+    NV_URL_PUSHSERVER: PUSH,
+    NV_URL_SITIO_WEB: 'https://quirvana.ayto-valdorna.es/',
+    NV_URL_ICONOS_SIRENAS: 'http://contenidos.valdorna.es/iconos/',
+    ...PRIVACIDAD,
   };
 
-  it('names every committed value, and none of a real release', () => {
-    expect(ajustesDeEjemplo(POR_DEFECTO.production)).toEqual(Object.keys(real));
+  it('names every setting of a fresh environment as not given, and none of a real release', () => {
+    expect(ajustesDeEjemplo({})).toEqual(
+      (Object.keys(POR_DEFECTO.production) as (keyof Ajustes)[]).map((clave) => ({ clave, motivo: 'sin-dar' })),
+    );
     expect(ajustesDeEjemplo(real)).toEqual([]);
   });
 
   it.each([
-    ['a content host on a reserved name', { URL: 'https://contenidos.example.org/?json=' }, 'URL'],
+    ['the programme’s committed web site, given', { NV_URL_SITIO_WEB: POR_DEFECTO.production.URL_SITIO_WEB }],
+    ['no icon folder beside a content server given', { NV_URL_ICONOS_SIRENAS: undefined }],
+    ['a push key that merely contains the example one', { NV_URL_PUSHSERVER: `${PUSH}clavedeaccesodeejemplo` }],
+    ['an address that is not the example one', { NV_DOMICILIO_RESPONSABLE: 'Avenida de la Región, 1, 44100 Valdorna' }],
+  ])('takes as the town’s own %s', (_caso, cambio) => {
+    expect(ajustesDeEjemplo({ ...real, ...cambio })).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a content host on a reserved name',
+      { NV_URL_CONTENIDOS: 'https://contenidos.example.org/?json=' },
+      'URL',
+      'nombre-reservado',
+    ],
     [
       'the example access key',
-      { URL_PUSHSERVER: `${CONTENIDOS.replace('?json=', '')}push/savetoken/?auth_key=clavedeaccesodeejemplo` },
+      { NV_URL_PUSHSERVER: `${CONTENIDOS.replace('?json=', '')}push/savetoken/?auth_key=clavedeaccesodeejemplo` },
       'URL_PUSHSERVER',
+      'clave-de-ejemplo',
     ],
     [
       'the demo access key',
-      { URL_PUSHSERVER: PUSH.replace(/auth_key=.*/, 'auth_key=clavedemostracionvaldo') },
+      { NV_URL_PUSHSERVER: PUSH.replace(/auth_key=.*/, 'auth_key=clavedemostracionvaldo') },
       'URL_PUSHSERVER',
+      'clave-de-ejemplo',
     ],
     [
       'a mailbox on a reserved name',
-      { EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayuntamiento.example' },
+      { NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayuntamiento.example' },
       'EMAIL_DELEGADO_PROTECCION_DATOS',
+      'nombre-reservado',
     ],
     [
       'the committed address',
-      { DOMICILIO_RESPONSABLE: POR_DEFECTO.production.DOMICILIO_RESPONSABLE },
+      { NV_DOMICILIO_RESPONSABLE: POR_DEFECTO.production.DOMICILIO_RESPONSABLE },
       'DOMICILIO_RESPONSABLE',
+      'domicilio-de-ejemplo',
     ],
-    ['an icon host on a reserved name', { URL_ICONOS_SIRENAS: 'http://iconos.test/s/' }, 'URL_ICONOS_SIRENAS'],
-  ] as const)('names %s', (_caso, cambio, clave) => {
-    expect(ajustesDeEjemplo({ ...real, ...cambio })).toEqual([clave]);
+    [
+      'an icon host on a reserved name',
+      { NV_URL_ICONOS_SIRENAS: 'http://iconos.test/s/' },
+      'URL_ICONOS_SIRENAS',
+      'nombre-reservado',
+    ],
+    ['a setting left blank', { NV_URL_SITIO_WEB: '  ' }, 'URL_SITIO_WEB', 'sin-dar'],
+  ] as const)('names %s', (_caso, cambio, clave, motivo) => {
+    expect(ajustesDeEjemplo({ ...real, ...cambio })).toEqual([{ clave, motivo }]);
   });
 });
 

@@ -2,8 +2,8 @@
  * Build settings of the app, read from the environment of the build:
  *
  *   NV_URL_CONTENIDOS  base address of the content server, ending in "/?json=" (https for production)
- *   NV_URL_PUSHSERVER  push registration address on the same host, path /push/savetoken/, whose
- *                      query is `auth_key` and the access key
+ *   NV_URL_PUSHSERVER  push registration address, path /push/savetoken/, whose only query is
+ *                      `auth_key` and the access key
  *   NV_URL_SITIO_WEB   the Quirvana programme's web site, the link of every share (https)
  *   NV_URL_ICONOS_SIRENAS  the folder of the siren marker icons, ending in "/"; by default the
  *                      content server's host over plain http, where the server publishes them (the
@@ -42,9 +42,29 @@ export const VARIABLES: Readonly<Record<keyof Ajustes, string>> = {
   DOMICILIO_RESPONSABLE: 'NV_DOMICILIO_RESPONSABLE',
 };
 
+/**
+ * The form each setting must take in a release, as the release check and the build tell a town's
+ * engineer; each is exported before `npm run build`.
+ */
+export const FORMAS: Readonly<Record<keyof Ajustes, string>> = {
+  URL: 'la dirección https del servidor de contenidos terminada en "/?json=", p. ej. https://contenidos.municipio.example/?json=',
+  URL_PUSHSERVER:
+    'la dirección https de registro de avisos, de ruta /push/savetoken/ y con auth_key=<clave> como única consulta ' +
+    '(letras, cifras, "-" o "_"), p. ej. https://avisos.municipio.example/push/savetoken/?auth_key=<clave>',
+  URL_SITIO_WEB: 'la dirección https del sitio web del programa Quirvana, que lleva cada "Compartir"',
+  URL_ICONOS_SIRENAS:
+    'la carpeta http o https de los iconos de las sirenas, terminada en "/" (si no se da: ' +
+    'http://<host de NV_URL_CONTENIDOS>/content/themes/tordesa/images-app/localizar/)',
+  EMAIL_DELEGADO_PROTECCION_DATOS: 'el correo del delegado de protección de datos, p. ej. dpd@municipio.example',
+  URL_INFO_PROTECCION_DATOS: 'la dirección https de la página con más información sobre el tratamiento de los datos',
+  DOMICILIO_RESPONSABLE: 'el domicilio postal del responsable del tratamiento, en una sola línea',
+};
+
 export interface ResultadoAjustes {
   ajustes: Ajustes | null;
   errores: string[];
+  /** The settings each error is about, so that a check can tell them from those it has not met. */
+  noValidos: (keyof Ajustes)[];
   avisos: string[];
 }
 
@@ -71,7 +91,9 @@ export const POR_DEFECTO: Readonly<Record<Configuracion, Ajustes>> = {
   },
 };
 
-// The key must be hidden whole by the diagnostic log, which masks auth_key values up to "&" or "#".
+// The key is hidden whole by the diagnostic log only as a plain token: its masking reads auth_key's
+// value up to "&" or "#", also where an address is encoded. The registration request appends the
+// device's keys after it, so any other key here would reach the endpoint among them.
 const CONSULTA_PUSH = /^\?auth_key=[A-Za-z0-9_-]+$/;
 
 function direccion(texto: string): URL | null {
@@ -87,7 +109,12 @@ export function leerAjustes(
   variables: Readonly<Record<string, string | undefined>>,
 ): ResultadoAjustes {
   const errores: string[] = [];
+  const noValidos: (keyof Ajustes)[] = [];
   const avisos: string[] = [];
+  const error = (clave: keyof Ajustes, texto: string): void => {
+    errores.push(texto);
+    if (!noValidos.includes(clave)) noValidos.push(clave);
+  };
   const valor = (nombre: string): string | undefined => variables[nombre]?.trim() || undefined;
   const porDefecto = POR_DEFECTO[configuracion];
   const esquemas = configuracion === 'production' ? ['https:'] : ['https:', 'http:'];
@@ -98,29 +125,41 @@ export function leerAjustes(
   const contenidos = dadaContenidos ?? porDefecto.URL;
   const base = direccion(contenidos);
   if (!base || !esquemas.includes(base.protocol) || !contenidos.endsWith('/?json=') || base.hash) {
-    errores.push(`NV_URL_CONTENIDOS debe ser una dirección ${esquemaTexto} terminada en "/?json=": ${contenidos}`);
+    error('URL', `NV_URL_CONTENIDOS debe ser una dirección ${esquemaTexto} terminada en "/?json=": ${contenidos}`);
   }
 
   let push = dadaPush ?? porDefecto.URL_PUSHSERVER;
   if (dadaContenidos && !dadaPush) {
-    if (configuracion === 'demo' && base) {
-      push = `${base.origin}${RUTA_PUSH}?auth_key=${CLAVE_DEMO}`;
+    if (configuracion === 'demo') {
+      // A base that is no address is said once, above.
+      if (base) push = `${base.origin}${RUTA_PUSH}?auth_key=${CLAVE_DEMO}`;
     } else {
-      errores.push('NV_URL_PUSHSERVER es obligatoria cuando se da NV_URL_CONTENIDOS');
+      error(
+        'URL_PUSHSERVER',
+        `NV_URL_PUSHSERVER es obligatoria cuando se da NV_URL_CONTENIDOS: ${FORMAS.URL_PUSHSERVER}`,
+      );
     }
   }
+  // Its host is free: the web builds' policy lets requests reach both addresses' origins, and the
+  // device's HTTP client has no list of hosts.
   const registro = direccion(push);
-  if (!registro || !esquemas.includes(registro.protocol) || registro.pathname !== RUTA_PUSH || registro.hash) {
-    errores.push(`NV_URL_PUSHSERVER debe ser una dirección ${esquemaTexto} de ruta ${RUTA_PUSH}: ${ocultar(push)}`);
+  if (noValidos.includes('URL_PUSHSERVER')) {
+    // Already said: it was needed and not given.
+  } else if (!registro || !esquemas.includes(registro.protocol) || registro.pathname !== RUTA_PUSH || registro.hash) {
+    error(
+      'URL_PUSHSERVER',
+      `NV_URL_PUSHSERVER debe ser una dirección ${esquemaTexto} de ruta ${RUTA_PUSH}: ${ocultar(push)}`,
+    );
   } else if (!CONSULTA_PUSH.test(registro.search)) {
-    errores.push('NV_URL_PUSHSERVER debe llevar como única consulta auth_key=<clave> (letras, cifras, "-" o "_")');
-  } else if (base && registro.host !== base.host) {
-    errores.push(`NV_URL_PUSHSERVER debe estar en el servidor de contenidos (${base.host}): ${ocultar(push)}`);
+    error(
+      'URL_PUSHSERVER',
+      'NV_URL_PUSHSERVER debe llevar como única consulta auth_key=<clave> (letras, cifras, "-" o "_")',
+    );
   }
 
   const sitioWeb = valor('NV_URL_SITIO_WEB') ?? porDefecto.URL_SITIO_WEB;
   if (direccion(sitioWeb)?.protocol !== 'https:') {
-    errores.push(`NV_URL_SITIO_WEB debe ser una dirección https: ${sitioWeb}`);
+    error('URL_SITIO_WEB', `NV_URL_SITIO_WEB debe ser una dirección https: ${sitioWeb}`);
   }
 
   const dadaIconos = valor('NV_URL_ICONOS_SIRENAS');
@@ -135,27 +174,33 @@ export function leerAjustes(
     carpetaIconos.search ||
     carpetaIconos.hash
   ) {
-    errores.push(`NV_URL_ICONOS_SIRENAS debe ser una dirección http o https de carpeta, terminada en "/": ${iconos}`);
+    error(
+      'URL_ICONOS_SIRENAS',
+      `NV_URL_ICONOS_SIRENAS debe ser una dirección http o https de carpeta, terminada en "/": ${iconos}`,
+    );
   }
 
   const correo = valor('NV_EMAIL_DELEGADO_PROTECCION_DATOS') ?? porDefecto.EMAIL_DELEGADO_PROTECCION_DATOS;
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(correo)) {
-    errores.push(`NV_EMAIL_DELEGADO_PROTECCION_DATOS debe ser una dirección de correo: ${correo}`);
+    error(
+      'EMAIL_DELEGADO_PROTECCION_DATOS',
+      `NV_EMAIL_DELEGADO_PROTECCION_DATOS debe ser una dirección de correo: ${correo}`,
+    );
   }
   const informacion = valor('NV_URL_INFO_PROTECCION_DATOS') ?? porDefecto.URL_INFO_PROTECCION_DATOS;
   if (direccion(informacion)?.protocol !== 'https:') {
-    errores.push(`NV_URL_INFO_PROTECCION_DATOS debe ser una dirección https: ${informacion}`);
+    error('URL_INFO_PROTECCION_DATOS', `NV_URL_INFO_PROTECCION_DATOS debe ser una dirección https: ${informacion}`);
   }
   const domicilio = valor('NV_DOMICILIO_RESPONSABLE') ?? porDefecto.DOMICILIO_RESPONSABLE;
   // A line break or any other control character.
   if (/[\u0000-\u001f\u007f]/.test(domicilio)) {
-    errores.push('NV_DOMICILIO_RESPONSABLE debe ser una sola línea de texto');
+    error('DOMICILIO_RESPONSABLE', 'NV_DOMICILIO_RESPONSABLE debe ser una sola línea de texto');
   }
 
   if (configuracion === 'production' && !dadaContenidos && !dadaPush) {
     avisos.push('Sin NV_URL_CONTENIDOS ni NV_URL_PUSHSERVER: la compilación lleva las direcciones de ejemplo');
   }
-  if (errores.length > 0) return { ajustes: null, errores, avisos };
+  if (errores.length > 0) return { ajustes: null, errores, noValidos, avisos };
   return {
     ajustes: {
       URL: contenidos,
@@ -167,6 +212,7 @@ export function leerAjustes(
       DOMICILIO_RESPONSABLE: domicilio,
     },
     errores,
+    noValidos,
     avisos,
   };
 }
@@ -194,20 +240,38 @@ export function argumentoFirebase(hayArchivo: boolean): string[] {
 // Names no real server or mailbox can have (RFC 2606).
 const NOMBRE_RESERVADO = /(?:^|\.)(?:example|invalid|test|localhost|example\.(?:com|net|org))$/i;
 
+export type MotivoEjemplo = 'sin-dar' | 'nombre-reservado' | 'clave-de-ejemplo' | 'domicilio-de-ejemplo';
+
 /**
- * The settings of a production build that still hold a placeholder: the committed value, a value on
- * a reserved example name, or the example or demo access key. A town's release sets every one.
+ * The settings of a production build that would still carry a placeholder: one not given (the build
+ * would take the committed value), or one given on a name reserved for examples, with the example or
+ * demo access key, or with the committed address. Any other value given is the town's own, even one
+ * equal to a committed value that is real (the programme's web site). The icon folder, when not
+ * given, follows the content server given and is no placeholder of its own.
  */
-export function ajustesDeEjemplo(ajustes: Ajustes): (keyof Ajustes)[] {
-  const ejemplo = POR_DEFECTO.production;
+export function ajustesDeEjemplo(
+  variables: Readonly<Record<string, string | undefined>>,
+): { clave: keyof Ajustes; motivo: MotivoEjemplo }[] {
+  const dada = (clave: keyof Ajustes): string | undefined => variables[VARIABLES[clave]]?.trim() || undefined;
   const nombreReservado = (texto: string): boolean => {
     const host = texto.includes('://') ? direccion(texto)?.hostname : /@([^@]+)$/.exec(texto)?.[1];
     return host !== undefined && NOMBRE_RESERVADO.test(host);
   };
-  return (Object.keys(VARIABLES) as (keyof Ajustes)[]).filter((clave) => {
-    const texto = ajustes[clave];
-    if (texto === ejemplo[clave] || nombreReservado(texto)) return true;
+  const motivo = (clave: keyof Ajustes): MotivoEjemplo | null => {
+    const texto = dada(clave);
+    if (texto === undefined) return clave === 'URL_ICONOS_SIRENAS' && dada('URL') ? null : 'sin-dar';
+    if (nombreReservado(texto)) return 'nombre-reservado';
     const clavePush = clave === 'URL_PUSHSERVER' ? direccion(texto)?.searchParams.get('auth_key') : null;
-    return clavePush === CLAVE_EJEMPLO || clavePush === CLAVE_DEMO;
+    if (clavePush === CLAVE_EJEMPLO || clavePush === CLAVE_DEMO) return 'clave-de-ejemplo';
+    if (clave === 'DOMICILIO_RESPONSABLE' && texto === POR_DEFECTO.production.DOMICILIO_RESPONSABLE) {
+      return 'domicilio-de-ejemplo';
+    }
+    return null;
+  };
+  return (Object.keys(VARIABLES) as (keyof Ajustes)[]).flatMap((clave) => {
+    const razon = motivo(clave);
+    return razon ? [{ clave, motivo: razon }] : [];
   });
 }
+
+export { ocultar as ocultarClave };

@@ -12,7 +12,7 @@ import {
 } from './ajustes-compilacion';
 import { compilarGuionesArranque } from './guiones-arranque';
 import { aplicarPolitica } from './politica-seguridad';
-import { escribirHostNativo } from './proyectos-nativos';
+import { escribirHostNativo, nombraIconos } from './proyectos-nativos';
 
 const CONFIGURACIONES: readonly Configuracion[] = ['production', 'demo'];
 
@@ -61,8 +61,10 @@ hijo.on('exit', (codigo, senal) => {
   try {
     const ajustes = resultado.ajustes as Ajustes;
     politica(ajustes);
-    // The device build also sets the native projects' one plain-http host from its own settings.
-    if (configuracion === 'production') {
+    // The device build also sets the native projects' one plain-http host from its own settings. A
+    // build whose settings name no icon folder (neither it nor the content server it follows) keeps
+    // the host the projects carry: in a town's copy, the one its release build wrote and committed.
+    if (configuracion === 'production' && nombraIconos(process.env)) {
       for (const ruta of escribirHostNativo(ajustes.URL_ICONOS_SIRENAS)) {
         console.log(`Escrito el host que puede usar http en ${ruta}`);
       }

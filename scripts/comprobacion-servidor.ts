@@ -35,8 +35,8 @@ export interface Resultado {
   fallos: number;
 }
 
-export const TIEMPO_MAXIMO = 3000;
-export const ORIGEN_WEB = 'https://localhost';
+const TIEMPO_MAXIMO = 3000;
+const ORIGEN_WEB = 'https://localhost';
 
 /** The base of every content request: the address up to and with "/?json=". */
 export function baseContenidos(direccion: string): string {

@@ -1,16 +1,16 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { leerAjustes } from './ajustes-compilacion';
 import { problemasPrivacidad } from './privacidad-ios';
-import { leerArchivosNativos, problemasNativos } from './proyectos-nativos';
+import { iconosComprobados, leerArchivosNativos, problemasNativos } from './proyectos-nativos';
 import { lectorDe, listadorDe, problemasAndroidTiendas, problemasIosProyecto } from './requisitos-tiendas';
 
 // Checks that the committed Android and iOS projects are what `npx cap sync` makes of the current
 // web build, plugins and capacitor.config.ts: runs the production build when www/ is missing, then
 // the sync, and fails when it changed or added a file under android/ or ios/, or when the projects
 // lack what the app needs of them (scripts/proyectos-nativos.ts), such as an iOS usage description
-// or a plain-http host other than that of this environment's NV_URL_ICONOS_SIRENAS, or what the
+// or a plain-http host other than that of this environment's NV_URL_ICONOS_SIRENAS (when it sets
+// none, the host the committed projects name, written by a town's release build), or what the
 // stores refuse a build without (scripts/requisitos-tiendas.ts, scripts/privacidad-ios.ts).
 // npx tsx scripts/comprobar-nativos.ts
 //
@@ -42,11 +42,12 @@ if (!existsSync('www/index.html')) ejecutar('npm', ['run', '--silent', 'build'])
 ejecutar('npx', ['cap', 'sync']);
 
 const cambios = cambiosNativos();
-const ajustes = leerAjustes('production', process.env).ajustes;
+const archivos = leerArchivosNativos();
+const iconos = iconosComprobados(process.env, archivos);
 const leer = lectorDe('.');
 const problemas = [
-  ...(ajustes
-    ? problemasNativos(leerArchivosNativos(), ajustes.URL_ICONOS_SIRENAS)
+  ...(iconos
+    ? problemasNativos(archivos, iconos)
     : ['Los ajustes de compilación no son válidos: "npm run build" dice por qué.']),
   ...problemasAndroidTiendas(leer),
   ...problemasIosProyecto(leer),

@@ -1,13 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
-import { pendientesPublicacion } from './publicacion';
+import { pendientesPublicacion, type Plataforma, PLATAFORMAS } from './publicacion';
 import { listadorDe } from './requisitos-tiendas';
 
-// `npm run comprobar-publicacion`: lists what a release still lacks (settings at their placeholders,
-// the Firebase file, the signing set-up, a target SDK below Google Play's floor, a missing or incomplete
-// iOS privacy manifest), read from this environment and the project in the current folder, and fails
-// while anything remains. Run it with the settings the release build will get.
+// `npm run comprobar-publicacion [-- android|ios]`: lists what a release on those platforms (both
+// when none is named) still lacks, read from this environment and the project in the current
+// folder, each line saying how to put it right, and fails while anything remains. Run it with the
+// settings the release build will get.
+const pedidas = process.argv.slice(2);
+const desconocidas = pedidas.filter((p) => !(PLATAFORMAS as readonly string[]).includes(p));
+if (desconocidas.length > 0) {
+  console.error(
+    `Plataforma desconocida: ${desconocidas.join(', ')}. Uso: npm run comprobar-publicacion [-- ${PLATAFORMAS.join('|')}]`,
+  );
+  process.exit(2);
+}
+const plataformas = (pedidas.length > 0 ? pedidas : PLATAFORMAS) as readonly Plataforma[];
+const nombres = [...new Set(plataformas)].map((p) => (p === 'ios' ? 'iOS' : 'Android')).join(' y ');
+
 const raiz = process.cwd();
 const pendientes = pendientesPublicacion(
   process.env,
@@ -19,12 +30,19 @@ const pendientes = pendientesPublicacion(
     }
   },
   listadorDe(raiz),
+  plataformas,
 );
 
 if (pendientes.length > 0) {
-  console.error([`Falta para publicar (${pendientes.length}):`, ...pendientes.map((p) => `  - ${p}`)].join('\n'));
+  console.error(
+    [`Falta para publicar en ${nombres} (${pendientes.length}):`, ...pendientes.map((p) => `  - ${p}`)].join('\n'),
+  );
   process.exit(1);
 }
+const detalle = {
+  android: 'el archivo de Firebase, la firma de Android y el SDK objetivo que pide Google Play',
+  ios: 'la firma de iOS y el manifiesto de privacidad',
+};
 console.log(
-  'Listo para publicar: todos los ajustes tienen su valor; están el archivo de Firebase, las firmas y el manifiesto de privacidad, y el SDK objetivo es el que pide Google Play.',
+  `Listo para publicar en ${nombres}: todos los ajustes tienen su valor, y están ${[...new Set(plataformas)].map((p) => detalle[p]).join('; ')}.`,
 );

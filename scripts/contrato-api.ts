@@ -5,12 +5,12 @@ import { Ajv2020, type ErrorObject } from 'ajv/dist/2020.js';
 // The content server's contract, read from its OpenAPI document: the operations, their example
 // answers and one validator per answer, whose faults are told in Spanish with the JSON path of each.
 
-export const RUTA_DOCUMENTO = new URL('../docs/api/contenidos.openapi.json', import.meta.url);
+const RUTA_DOCUMENTO = new URL('../docs/api/contenidos.openapi.json', import.meta.url);
 
 type Json = unknown;
 export type Esquema = Record<string, Json>;
 
-export interface Parametro {
+interface Parametro {
   name: string;
   in: string;
   required?: boolean;
@@ -89,7 +89,7 @@ const TIPOS: Record<string, string> = {
   null: 'null',
 };
 
-export function tipoJson(valor: unknown): string {
+function tipoJson(valor: unknown): string {
   if (valor === null) return 'null';
   if (Array.isArray(valor)) return 'array';
   if (typeof valor === 'number') return Number.isInteger(valor) ? 'integer' : 'number';

@@ -6,12 +6,15 @@ import { parse } from 'plist';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import config from '../capacitor.config';
-import { leerAjustes } from './ajustes-compilacion';
 import {
   type ArchivosNativos,
+  conTransporteIos,
   escribirHostNativo,
+  hostTextoPlano,
+  iconosComprobados,
   leerArchivosNativos,
   problemasNativos,
+  redAndroid,
   RUTAS,
   USOS_IOS,
 } from './proyectos-nativos';
@@ -39,9 +42,17 @@ function cabeceraPng(ruta: string): { ancho: number; alto: number; alfa: boolean
   return { ancho: datos.readUInt32BE(16), alto: datos.readUInt32BE(20), alfa: [4, 6].includes(datos[25]) };
 }
 
-// This environment's icon folder, as the build and the native check of `npm test` read it.
-const ICONOS = leerAjustes('production', process.env).ajustes!.URL_ICONOS_SIRENAS;
-const HOST = new URL(ICONOS).hostname;
+// The icon folder the native check of `npm test` holds the committed projects to.
+const ICONOS = iconosComprobados(process.env, leerArchivosNativos())!;
+const HOST = hostTextoPlano(ICONOS);
+// The committed projects as the build writes them for a plain-http host of the tests' own, so that
+// what a change breaks does not hang on the host a copy was built for.
+const HOST_FIJO = 'contenidos.valdorna.test';
+const ICONOS_FIJOS = `http://${HOST_FIJO}/localizar/`;
+function archivosFijos(): ArchivosNativos {
+  const archivos = leerArchivosNativos();
+  return { ...archivos, red: redAndroid(HOST_FIJO), infoPlist: conTransporteIos(archivos.infoPlist, HOST_FIJO) };
+}
 
 type Plist = Record<string, unknown>;
 const excepcionesIos = (info: string): Record<string, Plist> =>
@@ -63,16 +74,18 @@ describe('native projects', () => {
     expect(problemasNativos(archivos, ICONOS)).toEqual([]);
 
     expect(archivos.red.replace(/<!--[\s\S]*?-->/g, '')).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    expect(dominiosAndroid(archivos.red)).toEqual([['true', [HOST]]]);
+    expect(dominiosAndroid(archivos.red)).toEqual(HOST ? [['true', [HOST]]] : []);
     expect(archivos.infoPlist).not.toMatch(/NSAllowsArbitraryLoads/);
-    const excepciones = excepcionesIos(archivos.infoPlist);
-    expect(Object.keys(excepciones)).toEqual([HOST]);
-    expect(excepciones[HOST]).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
+    const excepciones = excepcionesIos(archivos.infoPlist) ?? {};
+    expect(Object.keys(excepciones)).toEqual(HOST ? [HOST] : []);
+    if (HOST) {
+      expect(excepciones[HOST]).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
+    }
     const info = parse(archivos.infoPlist) as Plist;
     for (const clave of Object.keys(USOS_IOS)) expect(info[clave], clave).toMatch(/^Para .+ menú Compartir\.$/);
   });
 
-  const otroHost = (texto: string): string => texto.replaceAll(HOST, 'otro.valdorna.es');
+  const otroHost = (texto: string): string => texto.replaceAll(HOST_FIJO, 'otro.valdorna.es');
   const sinClave = (clave: string) => (texto: string) =>
     texto.replace(new RegExp(`\\t<key>${clave}</key>\\n\\t<string>[^<]*</string>\\n`), '');
   it.each<[string, keyof ArchivosNativos, (texto: string) => string, RegExp]>([
@@ -129,10 +142,11 @@ describe('native projects', () => {
     ],
     ['an unsigned release', 'gradle', (t) => t.replace(/signingConfig signingConfigs\.release/, ''), /firmarse/],
   ])('name %s, and only that', (_caso, archivo, cambio, problema) => {
-    const archivos = leerArchivosNativos();
+    const archivos = archivosFijos();
+    expect(problemasNativos(archivos, ICONOS_FIJOS)).toEqual([]);
     const cambiado = { ...archivos, [archivo]: cambio(archivos[archivo]) };
     expect(cambiado[archivo]).not.toBe(archivos[archivo]);
-    const problemas = problemasNativos(cambiado, ICONOS);
+    const problemas = problemasNativos(cambiado, ICONOS_FIJOS);
     expect(problemas).toHaveLength(1);
     expect(problemas[0]).toMatch(problema);
   });
@@ -141,14 +155,19 @@ describe('native projects', () => {
     ['another http host', 'http://iconos.valdorna.es/sirenas/', 'iconos.valdorna.es'],
     ['an https folder', 'https://iconos.valdorna.es/sirenas/', null],
   ])('are out of step with %s until the build writes it', (_caso, iconos, host) => {
-    expect(problemasNativos(leerArchivosNativos(), iconos)).toEqual([
-      expect.stringMatching(new RegExp(`^ios/App/App/Info\\.plist: .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
-      expect.stringMatching(new RegExp(`network_security_config\\.xml: .* a ${HOST}, y .* pide ${host ?? 'ninguno'}:`)),
-    ]);
-
     const raiz = mkdtempSync(join(tmpdir(), 'nativos-'));
     carpetas.push(raiz);
     for (const ruta of Object.values(RUTAS)) cpSync(ruta, join(raiz, ruta), { recursive: true });
+    escribirHostNativo(ICONOS_FIJOS, raiz);
+    expect(problemasNativos(leerArchivosNativos(raiz), iconos)).toEqual([
+      expect.stringMatching(
+        new RegExp(`^ios/App/App/Info\\.plist: .* a ${HOST_FIJO}, y .* pide ${host ?? 'ninguno'}:`),
+      ),
+      expect.stringMatching(
+        new RegExp(`network_security_config\\.xml: .* a ${HOST_FIJO}, y .* pide ${host ?? 'ninguno'}:`),
+      ),
+    ]);
+
     expect(escribirHostNativo(iconos, raiz)).toEqual([RUTAS.red, RUTAS.infoPlist]);
     expect(escribirHostNativo(iconos, raiz)).toEqual([]);
 
@@ -163,6 +182,63 @@ describe('native projects', () => {
       return claves;
     };
     expect(resto(escritos.infoPlist)).toEqual(resto(readFileSync(RUTAS.infoPlist, 'utf8')));
+  });
+
+  it.each<[string, Record<string, string>, string, string | null, string | null]>([
+    [
+      'with no setting, the http host the copy was built for',
+      {},
+      'http://iconos.municipio.test/s/',
+      'iconos.municipio.test',
+      null,
+    ],
+    ['with no setting, no host when the copy was built for https', {}, 'https://iconos.municipio.test/s/', null, null],
+    [
+      'this environment’s folder over the one the copy was built for',
+      { NV_URL_ICONOS_SIRENAS: 'http://otro.municipio.test/s/' },
+      'http://iconos.municipio.test/s/',
+      'otro.municipio.test',
+      'deja pasar http a iconos.municipio.test, y NV_URL_ICONOS_SIRENAS pide otro.municipio.test',
+    ],
+    [
+      'the host of this environment’s content server, which the folder follows',
+      {
+        NV_URL_CONTENIDOS: 'https://contenidos.municipio.test/?json=',
+        NV_URL_PUSHSERVER: 'https://contenidos.municipio.test/push/savetoken/?auth_key=k',
+      },
+      'http://contenidos.municipio.test/content/',
+      'contenidos.municipio.test',
+      null,
+    ],
+  ])('hold a town’s configured copy to %s', (_caso, variables, construida, host, desacuerdo) => {
+    const raiz = mkdtempSync(join(tmpdir(), 'nativos-'));
+    carpetas.push(raiz);
+    for (const ruta of Object.values(RUTAS)) cpSync(ruta, join(raiz, ruta), { recursive: true });
+    escribirHostNativo(construida, raiz);
+    const escritos = leerArchivosNativos(raiz);
+    const iconos = iconosComprobados(variables, escritos);
+    expect(iconos && hostTextoPlano(iconos)).toBe(host);
+    const problemas = problemasNativos(escritos, iconos!);
+    if (desacuerdo) {
+      expect(problemas).toHaveLength(2);
+      for (const problema of problemas) expect(problema).toContain(desacuerdo);
+    } else {
+      expect(problemas).toEqual([]);
+    }
+  });
+
+  it('hold a copy with no setting to both projects agreeing on the host', () => {
+    const archivos = archivosFijos();
+    const iosOtro = { ...archivos, infoPlist: conTransporteIos(archivos.infoPlist, 'otro.valdorna.test') };
+    expect(problemasNativos(iosOtro, iconosComprobados({}, iosOtro)!)).toEqual([
+      expect.stringMatching(
+        /^ios\/App\/App\/Info\.plist: NSAppTransportSecurity deja pasar http a otro\.valdorna\.test, y .* pide contenidos\.valdorna\.test/,
+      ),
+    ]);
+  });
+
+  it('hold nothing to settings that are not valid', () => {
+    expect(iconosComprobados({ NV_URL_CONTENIDOS: 'ftp://x/' }, archivosFijos())).toBeNull();
   });
 
   it('carry every launcher and notification icon at the size of each density', () => {

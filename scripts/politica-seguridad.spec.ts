@@ -43,6 +43,7 @@ describe('politicaSeguridad', () => {
     );
     expect(d['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787', 'http://127.0.0.1:*', 'http://localhost:*']);
     expect(d['img-src']).toContain('http://localhost:*');
+    expect(d['frame-src']).toEqual(['https:', 'http://127.0.0.1:*', 'http://localhost:*']);
     expect(d['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 

@@ -42,7 +42,8 @@ export function politicaSeguridad({ configuracion, peticiones, imagenes }: Orige
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', unicos(["'self'", 'data:', 'blob:', ...servidores, ...imagenes.map(origen), TESELAS])],
     ['connect-src', ["'self'", ...servidores]],
-    ['frame-src', ['https:']],
+    // The demo's card videos are pages of its own content server.
+    ['frame-src', ['https:', ...locales]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['font-src', ["'self'", 'data:']],

@@ -25,7 +25,7 @@ interface Categoria {
 }
 
 /** Apple's list of required-reason APIs, by category. */
-export const API_CON_MOTIVO: Readonly<Record<string, Categoria>> = {
+const API_CON_MOTIVO: Readonly<Record<string, Categoria>> = {
   NSPrivacyAccessedAPICategoryFileTimestamp: {
     funciones: ['stat', 'fstat', 'fstatat', 'lstat', 'getattrlist', 'fgetattrlist', 'getattrlistat', 'getattrlistbulk'],
     nombres: [
@@ -104,11 +104,11 @@ export const API_CON_MOTIVO: Readonly<Record<string, Categoria>> = {
  * its own database files, and the Filesystem plugin's library reads the dates of the files the app
  * moves; every such file is inside the app's container (C617.1).
  */
-export const USOS_FUERA_DEL_ESCANEO: Readonly<Record<string, string>> = {
+const USOS_FUERA_DEL_ESCANEO: Readonly<Record<string, string>> = {
   NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
 };
 
-export const FINALIDAD_FUNCIONAMIENTO = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+const FINALIDAD_FUNCIONAMIENTO = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
 
 /** What the app sends away, and what sends it; none of it is used for tracking. */
 export const DATOS_RECOGIDOS: Readonly<Record<string, { vinculado: boolean; que: string }>> = {

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { parse, type ValorPlist } from 'plist';
 
+import { leerAjustes } from './ajustes-compilacion';
+
 /**
  * What the committed Android and iOS projects must carry beyond what `npx cap sync` writes, and the
  * one part of them that the build writes: the host allowed plain http, which is the host of
@@ -138,6 +140,30 @@ function hostsPermitidosIos(info: Diccionario): string[] {
 
 function hostsPermitidosAndroid(red: string): string[] {
   return [...red.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1]);
+}
+
+/** Whether these settings name the icon folder: given, or following the content server given. */
+export function nombraIconos(variables: Readonly<Record<string, string | undefined>>): boolean {
+  return ['NV_URL_ICONOS_SIRENAS', 'NV_URL_CONTENIDOS'].some((nombre) => variables[nombre]?.trim());
+}
+
+/**
+ * The folder of the marker icons the native check holds the projects to: this environment's when it
+ * names one, or names the content server the folder follows; else the one the committed projects
+ * were written for, since a town's copy commits them as its release build wrote them, and its
+ * `npm test` runs without the release's settings. Only the scheme and host reach the projects.
+ * Null when this environment's settings are not valid.
+ */
+export function iconosComprobados(
+  variables: Readonly<Record<string, string | undefined>>,
+  archivos: Pick<ArchivosNativos, 'red'>,
+): string | null {
+  const ajustes = leerAjustes('production', variables).ajustes;
+  if (nombraIconos(variables) || !ajustes) return ajustes?.URL_ICONOS_SIRENAS ?? null;
+  const [host] = hostsPermitidosAndroid(archivos.red);
+  const escrita = host === undefined ? new URL(ajustes.URL_ICONOS_SIRENAS) : new URL(`http://${host}/`);
+  if (host === undefined) escrita.protocol = 'https:';
+  return escrita.href;
 }
 
 const nombres = (hosts: readonly (string | null)[]): string =>

@@ -5,9 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { VARIABLES } from './ajustes-compilacion';
+import { type Ajustes, FORMAS, POR_DEFECTO, VARIABLES } from './ajustes-compilacion';
 import { MANIFIESTO_PRIVACIDAD } from './privacidad-ios';
-import { ARCHIVOS, type Lector, type Listador, pendientesPublicacion } from './publicacion';
+import { ARCHIVOS, type Lector, type Listador, pendientesPublicacion, type Plataforma } from './publicacion';
 import { RUTAS_TIENDAS } from './requisitos-tiendas';
 
 const TSX = resolve('node_modules/tsx/dist/cli.mjs');
@@ -56,9 +56,17 @@ function entornoLimpio(): Record<string, string> {
   );
 }
 
-function comprobar(cwd: string, variables: Record<string, string>): Promise<{ codigo: number | null; salida: string }> {
+function comprobar(
+  cwd: string,
+  variables: Record<string, string>,
+  argumentos: string[] = [],
+): Promise<{ codigo: number | null; salida: string }> {
   return new Promise((listo, fallo) => {
-    const hijo = spawn(process.execPath, [TSX, ORDEN], { cwd, env: variables, stdio: ['ignore', 'pipe', 'pipe'] });
+    const hijo = spawn(process.execPath, [TSX, ORDEN, ...argumentos], {
+      cwd,
+      env: variables,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let salida = '';
     hijo.stdout.on('data', (d: Buffer) => (salida += d.toString()));
     hijo.stderr.on('data', (d: Buffer) => (salida += d.toString()));
@@ -71,32 +79,84 @@ describe('comprobar-publicacion', { timeout: 60_000 }, () => {
   const carpetas: string[] = [];
   afterEach(() => carpetas.splice(0).forEach((c) => rmSync(c, { recursive: true, force: true })));
 
-  it('fails on the committed tree, naming every setting still at its placeholder', async () => {
+  /** A copy of the project as a fresh clone has it, with the files given. */
+  function copia(archivos: Record<string, string>): string {
+    const raiz = mkdtempSync(join(tmpdir(), 'publicacion-'));
+    carpetas.push(raiz);
+    for (const [ruta, texto] of Object.entries({
+      ...DE_LAS_TIENDAS,
+      [ARCHIVOS.proyectoIos]: PROYECTO_IOS,
+      ...archivos,
+    })) {
+      mkdirSync(dirname(join(raiz, ruta)), { recursive: true });
+      writeFileSync(join(raiz, ruta), texto);
+    }
+    return raiz;
+  }
+  const DE_ANDROID = { [ARCHIVOS.googleServices]: GOOGLE_SERVICES, 'android/subida.jks': 'almacén' };
+  const DE_IOS = { [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS) };
+
+  it('fails on the committed tree, naming every setting with where it is set and its form', async () => {
     const { codigo, salida } = await comprobar(process.cwd(), entornoLimpio());
     expect(codigo).toBe(1);
-    for (const variable of Object.values(VARIABLES)) {
-      expect(salida).toMatch(new RegExp(`^  - ${variable} sigue con su valor de ejemplo`, 'm'));
+    expect(salida).toMatch(/^Falta para publicar en Android y iOS \(\d+\):$/m);
+    for (const [clave, variable] of Object.entries(VARIABLES) as [keyof Ajustes, string][]) {
+      const linea = salida.split('\n').find((l) => l.startsWith(`  - ${variable} `));
+      expect(linea, variable).toBe(
+        `  - ${variable} no está dada: la compilación llevaría el valor del repositorio ` +
+          `(${POR_DEFECTO.production[clave].replace(/auth_key=.*/, 'auth_key=***')}); ` +
+          `expórtela antes de "npm run build" (y de esta comprobación) con ${FORMAS[clave]}`,
+      );
     }
     expect(salida).toMatch(/^ {2}- Falta la firma de iOS/m);
     expect(salida).not.toContain('clavedeaccesodeejemplo');
   });
 
-  it('passes once every setting is given and the Firebase file and signing are in place', async () => {
-    const raiz = mkdtempSync(join(tmpdir(), 'publicacion-'));
-    carpetas.push(raiz);
-    const archivos = {
-      ...DE_LAS_TIENDAS,
-      [ARCHIVOS.googleServices]: GOOGLE_SERVICES,
-      [ARCHIVOS.proyectoIos]: conEquipo(PROYECTO_IOS),
-      'android/subida.jks': 'almacén',
-    };
-    for (const [ruta, texto] of Object.entries(archivos)) {
-      mkdirSync(dirname(join(raiz, ruta)), { recursive: true });
-      writeFileSync(join(raiz, ruta), texto);
-    }
-    const { codigo, salida } = await comprobar(raiz, { ...entornoLimpio(), ...AJUSTES, ...FIRMA });
-    expect(salida).toMatch(/^Listo para publicar/);
+  it.each<[string, string[], Record<string, string>, Record<string, string>, RegExp]>([
+    [
+      'Android alone, with every Android setting and file',
+      ['android'],
+      DE_ANDROID,
+      FIRMA,
+      /^Listo para publicar en Android:/,
+    ],
+    ['iOS alone, with its team chosen', ['ios'], DE_IOS, {}, /^Listo para publicar en iOS:/],
+    ['both, by default', [], { ...DE_ANDROID, ...DE_IOS }, FIRMA, /^Listo para publicar en Android y iOS:/],
+    ['both, named', ['android', 'ios'], { ...DE_ANDROID, ...DE_IOS }, FIRMA, /^Listo para publicar en Android y iOS:/],
+  ])('passes for %s', async (_caso, argumentos, archivos, firma, listo) => {
+    const { codigo, salida } = await comprobar(
+      copia(archivos),
+      { ...entornoLimpio(), ...AJUSTES, ...firma },
+      argumentos,
+    );
+    expect(salida).toMatch(listo);
     expect(codigo).toBe(0);
+  });
+
+  it.each<[string, string[], Record<string, string>, Record<string, string>, RegExp]>([
+    ['iOS without its team, by default', [], DE_ANDROID, FIRMA, /^ {2}- Falta la firma de iOS: en Xcode/m],
+    [
+      'Android without its Firebase file',
+      ['android'],
+      { 'android/subida.jks': 'almacén' },
+      FIRMA,
+      /^ {2}- Falta android\/app\/google-services\.json/m,
+    ],
+  ])('fails for %s, naming only that', async (_caso, argumentos, archivos, firma, falta) => {
+    const { codigo, salida } = await comprobar(
+      copia(archivos),
+      { ...entornoLimpio(), ...AJUSTES, ...firma },
+      argumentos,
+    );
+    expect(codigo).toBe(1);
+    expect(salida).toMatch(/\(1\):$/m);
+    expect(salida).toMatch(falta);
+  });
+
+  it('refuses a platform it does not know, saying which it takes', async () => {
+    const { codigo, salida } = await comprobar(process.cwd(), entornoLimpio(), ['windows']);
+    expect(codigo).toBe(2);
+    expect(salida).toBe('Plataforma desconocida: windows. Uso: npm run comprobar-publicacion [-- android|ios]\n');
   });
 });
 
@@ -117,8 +177,11 @@ describe('pendientesPublicacion', () => {
     (archivos: Record<string, string | null>): Listador =>
     (carpeta) =>
       Object.keys(archivos).filter((ruta) => archivos[ruta] !== null && ruta.startsWith(`${carpeta}/`));
-  const pendientes = (variables: Record<string, string | undefined>, archivos: Record<string, string | null>) =>
-    pendientesPublicacion(variables, lector(archivos), listar(archivos));
+  const pendientes = (
+    variables: Record<string, string | undefined>,
+    archivos: Record<string, string | null>,
+    plataformas?: Plataforma[],
+  ) => pendientesPublicacion(variables, lector(archivos), listar(archivos), plataformas);
 
   it('has nothing pending with a keystore settings file, or with the signing variables instead', () => {
     expect(pendientes(AJUSTES, completos)).toEqual([]);
@@ -130,19 +193,25 @@ describe('pendientesPublicacion', () => {
       'an address left unset',
       { NV_DOMICILIO_RESPONSABLE: undefined },
       {},
-      /^NV_DOMICILIO_RESPONSABLE sigue con su valor de ejemplo/,
+      /^NV_DOMICILIO_RESPONSABLE no está dada: .*; expórtela antes de "npm run build"/,
     ],
     [
       'a mail on an example domain',
       { NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@valdorna.example' },
       {},
-      /^NV_EMAIL_DELEGADO/,
+      /^NV_EMAIL_DELEGADO_PROTECCION_DATOS está en un nombre reservado para ejemplos.*: dpd@valdorna\.example; expórtela/,
     ],
     [
       'a setting that is not valid',
       { NV_URL_INFO_PROTECCION_DATOS: 'http://ayto-valdorna.es/p' },
       {},
-      /^Ajuste no válido: NV_URL_INFO/,
+      /^Ajuste no válido: NV_URL_INFO_PROTECCION_DATOS debe ser una dirección https: .* \(se exporta antes de "npm run build"\)$/,
+    ],
+    [
+      'the demo access key',
+      { NV_URL_PUSHSERVER: AJUSTES.NV_URL_PUSHSERVER.replace(/auth_key=.*/, 'auth_key=clavedemostracionvaldo') },
+      {},
+      /^NV_URL_PUSHSERVER lleva la clave de acceso de ejemplo o la de la demostración/,
     ],
     [
       'no Firebase file',
@@ -161,19 +230,19 @@ describe('pendientesPublicacion', () => {
       'no Android signing at all',
       {},
       { [ARCHIVOS.firmaAndroid]: null },
-      /^Falta la firma de Android: cree android\/keystore\.properties .* o dé NV_ANDROID_KEYSTORE/,
+      /^Falta la firma de Android: cree android\/keystore\.properties .* storeFile=<almacén de claves, relativo a android\/>.*, o exporte NV_ANDROID_KEYSTORE/,
     ],
     [
       'a keystore settings file without its alias',
       {},
       { [ARCHIVOS.firmaAndroid]: 'storeFile=../claves/subida.jks\nstorePassword=s\nkeyPassword=s' },
-      /^La firma de Android está incompleta: falta keyAlias \(o NV_ANDROID_KEY_ALIAS\)$/,
+      /^La firma de Android está incompleta: falta keyAlias \(o NV_ANDROID_KEY_ALIAS\), en android\/keystore\.properties o exportada$/,
     ],
     [
       'a keystore that is not there',
       {},
       { 'claves/subida.jks': null },
-      /No se encuentra el almacén de claves de la firma de Android: claves\/subida\.jks$/,
+      /No se encuentra el almacén de claves de la firma de Android: claves\/subida\.jks \(storeFile se lee relativo a android\/\)$/,
     ],
     [
       'no iOS team in one configuration',
@@ -190,7 +259,7 @@ describe('pendientesPublicacion', () => {
           'targetSdkVersion = 35',
         ),
       },
-      /^El SDK objetivo de Android es 35 .*: Google Play solo acepta 36 o más$/,
+      /^El SDK objetivo de Android es 35 .*: Google Play solo acepta 36 o más: suba targetSdkVersion en .*$/,
     ],
     [
       'no iOS privacy manifest',
@@ -227,8 +296,49 @@ describe('pendientesPublicacion', () => {
   it('takes each signing value from keystore.properties or else from its variable, as gradle does', () => {
     const soloAlmacen = { ...completos, [ARCHIVOS.firmaAndroid]: 'storeFile=subida.jks\nkeyAlias=' };
     expect(pendientes({ ...AJUSTES, ...FIRMA, NV_ANDROID_KEY_PASSWORD: ' ' }, soloAlmacen)).toEqual([
-      'La firma de Android está incompleta: falta keyPassword (o NV_ANDROID_KEY_PASSWORD)',
+      'La firma de Android está incompleta: falta keyPassword (o NV_ANDROID_KEY_PASSWORD), en android/keystore.properties o exportada',
     ]);
     expect(pendientes({ ...AJUSTES, ...FIRMA }, soloAlmacen)).toEqual([]);
+  });
+
+  it('lists every fault of the settings in one run: invalid values beside placeholders and example keys', () => {
+    const lista = pendientes(
+      {
+        ...AJUSTES,
+        NV_URL_INFO_PROTECCION_DATOS: 'http://ayto-valdorna.es/p',
+        NV_DOMICILIO_RESPONSABLE: undefined,
+        NV_EMAIL_DELEGADO_PROTECCION_DATOS: 'dpd@ayto.invalid',
+        NV_URL_PUSHSERVER: 'https://avisos.ayto-valdorna.es/push/savetoken/?auth_key=clavedeaccesodeejemplo',
+      },
+      completos,
+    );
+    expect(lista.map((linea) => /^(?:Ajuste no válido: )?(NV_\w+)/.exec(linea)?.[1])).toEqual([
+      'NV_URL_INFO_PROTECCION_DATOS',
+      'NV_URL_PUSHSERVER',
+      'NV_EMAIL_DELEGADO_PROTECCION_DATOS',
+      'NV_DOMICILIO_RESPONSABLE',
+    ]);
+    expect(lista.join('\n')).not.toContain('clavedeaccesodeejemplo');
+  });
+
+  it('never calls a value the town gave its example value', () => {
+    const lista = pendientes({ ...AJUSTES, NV_URL_SITIO_WEB: POR_DEFECTO.production.URL_SITIO_WEB }, completos);
+    expect(lista).toEqual([]);
+  });
+
+  it.each<[Plataforma[], RegExp[]]>([
+    [['android'], [/^Falta android\/app\/google-services\.json/, /^Falta la firma de Android/]],
+    [['ios'], [/^Falta la firma de iOS/, /^Falta ios\/App\/App\/PrivacyInfo\.xcprivacy/]],
+  ])('checks only what %j needs', (plataformas, faltas) => {
+    const sinNada = {
+      ...completos,
+      [ARCHIVOS.googleServices]: null,
+      [ARCHIVOS.firmaAndroid]: null,
+      [ARCHIVOS.proyectoIos]: PROYECTO_IOS,
+      [MANIFIESTO_PRIVACIDAD]: null,
+    };
+    const lista = pendientes(AJUSTES, sinNada, plataformas);
+    expect(lista).toHaveLength(faltas.length);
+    faltas.forEach((falta, i) => expect(lista[i]).toMatch(falta));
   });
 });

@@ -1,18 +1,31 @@
 import { isAbsolute, posix } from 'node:path';
 
-import { type Ajustes, ajustesDeEjemplo, leerAjustes, VARIABLES } from './ajustes-compilacion';
+import {
+  type Ajustes,
+  ajustesDeEjemplo,
+  FORMAS,
+  leerAjustes,
+  type MotivoEjemplo,
+  ocultarClave,
+  POR_DEFECTO,
+  VARIABLES,
+} from './ajustes-compilacion';
 import { problemasPrivacidad } from './privacidad-ios';
 import { type Lector, type Listador, sdkAndroid, SDK_OBJETIVO_MINIMO_PLAY } from './requisitos-tiendas';
 
 export type { Lector, Listador } from './requisitos-tiendas';
 
 /**
- * What a town's release still lacks: build settings at their placeholders (or not valid), the
- * Firebase file of Android, the signing set-up of each platform, and what the stores refuse a
- * build without (Google Play's floor for the target SDK, the iOS privacy manifest). iOS takes its pushes from APNs
- * directly and carries no Firebase, so it needs no GoogleService-Info.plist.
+ * What a town's release still lacks, for the platforms it publishes on: build settings at their
+ * placeholders or not valid, the Firebase file and signing of Android, the signing of iOS, and what
+ * the stores refuse a build without (Google Play's floor for the target SDK, the iOS privacy
+ * manifest). iOS takes its pushes from APNs directly and carries no Firebase, so it needs no
+ * GoogleService-Info.plist.
  */
-export const ID_APLICACION = 'es.valdorna.norvel';
+export const PLATAFORMAS = ['android', 'ios'] as const;
+export type Plataforma = (typeof PLATAFORMAS)[number];
+
+const ID_APLICACION = 'es.valdorna.norvel';
 
 export const ARCHIVOS = {
   googleServices: 'android/app/google-services.json',
@@ -21,7 +34,7 @@ export const ARCHIVOS = {
 } as const;
 
 /** The release signing settings, in android/keystore.properties or else in these variables. */
-export const FIRMA_ANDROID = {
+const FIRMA_ANDROID = {
   storeFile: 'NV_ANDROID_KEYSTORE',
   storePassword: 'NV_ANDROID_KEYSTORE_PASSWORD',
   keyAlias: 'NV_ANDROID_KEY_ALIAS',
@@ -62,20 +75,25 @@ function firmaAndroid(leer: Lector, variables: Readonly<Record<string, string | 
   const ajuste = (clave: keyof typeof FIRMA_ANDROID): string | undefined =>
     valores[clave]?.trim() || variables[FIRMA_ANDROID[clave]]?.trim() || undefined;
   const faltan = claves.filter((clave) => !ajuste(clave));
+  const forma =
+    `${ARCHIVOS.firmaAndroid} (git lo ignora) con una línea por valor: storeFile=<almacén de claves, ` +
+    'relativo a android/>, storePassword=…, keyAlias=… y keyPassword=…';
   if (faltan.length === claves.length) {
     return (
-      `Falta la firma de Android: cree ${ARCHIVOS.firmaAndroid} (${claves.join(', ')}) ` +
-      `o dé ${Object.values(FIRMA_ANDROID).join(', ')}`
+      `Falta la firma de Android: cree ${forma}, o exporte ${Object.values(FIRMA_ANDROID).join(', ')} ` +
+      'antes de compilar con Gradle'
     );
   }
   if (faltan.length > 0) {
     const nombres = faltan.map((clave) => `${clave} (o ${FIRMA_ANDROID[clave]})`);
-    return `La firma de Android está incompleta: falta ${nombres.join(', ')}`;
+    return `La firma de Android está incompleta: falta ${nombres.join(', ')}, en ${ARCHIVOS.firmaAndroid} o exportada`;
   }
   // Gradle reads a relative storeFile from android/.
   const almacen = ajuste('storeFile') as string;
   const ruta = isAbsolute(almacen) ? almacen : posix.join('android', almacen);
-  return leer(ruta) === null ? `No se encuentra el almacén de claves de la firma de Android: ${ruta}` : null;
+  return leer(ruta) === null
+    ? `No se encuentra el almacén de claves de la firma de Android: ${ruta} (storeFile se lee relativo a android/)`
+    : null;
 }
 
 function equipoIos(leer: Lector): string | null {
@@ -91,34 +109,61 @@ function equipoIos(leer: Lector): string | null {
         ARCHIVOS.proyectoIos;
 }
 
-function ocultarClave(texto: string): string {
-  return texto.replace(/([?&]auth_key=)[^&#]*/gi, '$1***');
-}
-
 function sdkObjetivo(leer: Lector): string | null {
   const { targetSdk, origenTarget } = sdkAndroid(leer);
   return targetSdk !== null && targetSdk >= SDK_OBJETIVO_MINIMO_PLAY
     ? null
-    : `El SDK objetivo de Android es ${targetSdk ?? 'desconocido'} (de ${origenTarget}): Google Play solo acepta ${SDK_OBJETIVO_MINIMO_PLAY} o más`;
+    : `El SDK objetivo de Android es ${targetSdk ?? 'desconocido'} (de ${origenTarget}): Google Play solo acepta ${SDK_OBJETIVO_MINIMO_PLAY} o más: suba targetSdkVersion en ${origenTarget}`;
 }
 
-/** Every item still pending for a release, one Spanish line each; empty when it can be published. */
+const EXPORTAR = 'expórtela antes de "npm run build" (y de esta comprobación) con';
+
+function ajusteDeEjemplo(
+  clave: keyof Ajustes,
+  motivo: MotivoEjemplo,
+  variables: Readonly<Record<string, string | undefined>>,
+): string {
+  const variable = VARIABLES[clave];
+  const dado = ocultarClave(variables[variable]?.trim() ?? '');
+  const que: Record<MotivoEjemplo, string> = {
+    'sin-dar': `${variable} no está dada: la compilación llevaría el valor del repositorio (${ocultarClave(POR_DEFECTO.production[clave])})`,
+    'nombre-reservado': `${variable} está en un nombre reservado para ejemplos, que ningún servidor ni buzón real tiene: ${dado}`,
+    'clave-de-ejemplo': `${variable} lleva la clave de acceso de ejemplo o la de la demostración, no la de su servidor de avisos`,
+    'domicilio-de-ejemplo': `${variable} es el domicilio de ejemplo del repositorio: ${dado}`,
+  };
+  return `${que[motivo]}; ${EXPORTAR} ${FORMAS[clave]}`;
+}
+
+/** The build settings a release still lacks, one Spanish line each, invalid ones and placeholders alike. */
+function ajustesPendientes(variables: Readonly<Record<string, string | undefined>>): string[] {
+  const { errores, noValidos } = leerAjustes('production', variables);
+  const ejemplos = ajustesDeEjemplo(variables).filter(({ clave }) => !noValidos.includes(clave));
+  return [
+    ...errores.map((error) => `Ajuste no válido: ${error} (se exporta antes de "npm run build")`),
+    ...ejemplos.map(({ clave, motivo }) => ajusteDeEjemplo(clave, motivo, variables)),
+  ];
+}
+
+/**
+ * Every item still pending for a release on the platforms given, one Spanish line each saying how
+ * to put it right; empty when it can be published.
+ */
 export function pendientesPublicacion(
   variables: Readonly<Record<string, string | undefined>>,
   leer: Lector,
   listar: Listador,
+  plataformas: readonly Plataforma[] = PLATAFORMAS,
 ): string[] {
-  const resultado = leerAjustes('production', variables);
-  const pendientes: string[] = resultado.errores.map((error) => `Ajuste no válido: ${error}`);
-  if (resultado.ajustes) {
-    const ajustes: Ajustes = resultado.ajustes;
-    for (const clave of ajustesDeEjemplo(ajustes)) {
-      pendientes.push(`${VARIABLES[clave]} sigue con su valor de ejemplo: ${ocultarClave(ajustes[clave])}`);
+  const pendientes = ajustesPendientes(variables);
+  if (plataformas.includes('android')) {
+    for (const falta of [firebaseAndroid(leer), firmaAndroid(leer, variables), sdkObjetivo(leer)]) {
+      if (falta) pendientes.push(falta);
     }
   }
-  for (const falta of [firebaseAndroid(leer), firmaAndroid(leer, variables), equipoIos(leer), sdkObjetivo(leer)]) {
-    if (falta) pendientes.push(falta);
+  if (plataformas.includes('ios')) {
+    const equipo = equipoIos(leer);
+    if (equipo) pendientes.push(equipo);
+    pendientes.push(...problemasPrivacidad(leer, listar));
   }
-  pendientes.push(...problemasPrivacidad(leer, listar));
   return pendientes;
 }

@@ -111,7 +111,7 @@ export function sdkAndroid(leer: Lector): SdkAndroid {
 }
 
 /** Every version of SQLCipher for Android the build asks for, with who asks; Gradle keeps the highest. */
-export function versionesSqlcipher(leer: Lector): { ruta: string; version: string }[] {
+function versionesSqlcipher(leer: Lector): { ruta: string; version: string }[] {
   const variables = sinComentarios(leer(RUTAS_TIENDAS.variables) ?? '');
   const pedidas: { ruta: string; version: string }[] = [];
   for (const ruta of [RUTAS_TIENDAS.sqliteAndroid, RUTAS_TIENDAS.gradleApp]) {

@@ -32,7 +32,7 @@ async function masNuevo(archivo: string, que: number): Promise<boolean> {
  * Writes `x.br` and `x.gz` beside each text file of the build that lacks a fresh copy, so that
  * every request is answered from a file compressed once at the highest level.
  */
-export async function precomprimir(raiz: string): Promise<void> {
+async function precomprimir(raiz: string): Promise<void> {
   const nombres = await readdir(raiz, { recursive: true });
   await Promise.all(
     nombres

@@ -5,9 +5,9 @@ import { exigirNodeRequerida } from './node-requerida';
 
 exigirNodeRequerida();
 
-// Lint, type checks, the native projects against `npx cap sync`, unit tests, the demo build and
-// the end-to-end tests, in that order. Every step runs even when an earlier one failed, so one run
-// shows every fault; the last line sums the unit and end-to-end tests.
+// Lint, type checks, the names nothing uses, the native projects against `npx cap sync`, unit
+// tests, the demo build and the end-to-end tests, in that order. Every step runs even when an
+// earlier one failed, so one run shows every fault; the last line sums the unit and end-to-end tests.
 
 interface Paso {
   nombre: string;
@@ -44,6 +44,7 @@ const pasos: Paso[] = [
   { nombre: 'lint', orden: [npx, 'eslint', '.'] },
   { nombre: 'formato', orden: [npx, 'prettier', '--check', '.'] },
   { nombre: 'tipos', orden: ['npm', 'run', '--silent', 'typecheck'] },
+  { nombre: 'nombres sin uso', orden: [npx, 'tsx', 'scripts/nombres-sin-uso.ts'] },
   { nombre: 'proyectos nativos', orden: [npx, 'tsx', 'scripts/comprobar-nativos.ts'] },
   {
     nombre: 'unitarias',

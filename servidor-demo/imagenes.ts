@@ -3,7 +3,8 @@
 function lienzo(ancho: number, alto: number, descripcion: string, cuerpo: string, cielo: [string, string]): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ancho}" height="${alto}" viewBox="0 0 ${ancho} ${alto}" ` +
-    `role="img" aria-label="${descripcion}"><title>${descripcion}</title>` +
+    // A box of another shape (a screen stretches its picture over its box) is covered, never letterboxed.
+    `preserveAspectRatio="xMidYMid slice" role="img" aria-label="${descripcion}"><title>${descripcion}</title>` +
     `<defs><linearGradient id="cielo" x1="0" y1="0" x2="0" y2="1">` +
     `<stop offset="0" stop-color="${cielo[0]}"/><stop offset="1" stop-color="${cielo[1]}"/></linearGradient></defs>` +
     `<rect width="${ancho}" height="${alto}" fill="url(#cielo)"/>${cuerpo}</svg>`
@@ -315,6 +316,12 @@ function bruma(ancho: number, alto: number, color: string): string {
 
 type Generador = () => string;
 
+// The shapes of the boxes the screens give these pictures on a 390 × 844 phone: the sirens banner
+// the whole width and 30 % of the height (390 × 253), its bottom quarter under the title band; each
+// card of the card list the whole width and 27 % of the height (390 × 228).
+const ALTO_BANNER_SIRENAS = 520;
+const ALTO_FICHA = 468;
+
 const PAISAJE_CLARO: [string, string] = ['#8ecdf2', '#e6f5fc'];
 const PAISAJE_TARDE: [string, string] = ['#f7b267', '#fde8c9'];
 const PAISAJE_GRIS: [string, string] = ['#9aa5ad', '#dde2e5'];
@@ -439,21 +446,22 @@ const IMAGENES: Record<string, Generador> = {
   'sirenas-banner.svg': () =>
     lienzo(
       800,
-      300,
+      ALTO_BANNER_SIRENAS,
       'Sirenas del plan de emergencia sobre Valdorna',
-      colinas(800, 300, '#c7b38f', '#a99571') +
-        pueblo(250, 290, 1.1) +
-        torreSirena(130, 292, 1) +
-        torreSirena(690, 292, 0.85),
+      nube(520, 70, 1.1) +
+        colinas(800, ALTO_BANNER_SIRENAS, '#c7b38f', '#a99571') +
+        pueblo(190, 385, 1.25) +
+        torreSirena(100, 388, 1.05) +
+        torreSirena(715, 388, 0.95),
       PAISAJE_TARDE,
     ),
 
   'ficha-confinamiento.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Casa con las ventanas cerradas',
-      colinas(800, 450, '#b7d3a0', '#93bd77') + casa(250, 400, 4, '#f6d7a7', '#c0603f') + nube(600, 90, 1.2),
+      colinas(800, ALTO_FICHA, '#b7d3a0', '#93bd77') + casa(250, 400, 4, '#f6d7a7', '#c0603f') + nube(600, 90, 1.2),
       PAISAJE_CLARO,
     ),
   'ficha-confinamiento-1.svg': () =>
@@ -472,7 +480,7 @@ const IMAGENES: Record<string, Generador> = {
   'ficha-mochila.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Mochila de emergencia preparada',
       `<rect x="0" y="360" width="800" height="90" fill="#d7c4a3"/>` + mochila(320, 400, 2, '#e0644a'),
       ['#f6efe2', '#efe3cc'],
@@ -491,9 +499,9 @@ const IMAGENES: Record<string, Generador> = {
   'ficha-sirenas.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Sirena de aviso emitiendo su señal',
-      colinas(800, 450, '#c7b38f', '#a99571') + torreSirena(400, 440, 1.6),
+      colinas(800, ALTO_FICHA, '#c7b38f', '#a99571') + torreSirena(400, 440, 1.6),
       PAISAJE_TARDE,
     ),
   'ficha-sirenas-1.svg': () =>
@@ -506,9 +514,11 @@ const IMAGENES: Record<string, Generador> = {
   'ficha-evacuacion.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Punto de encuentro y camino de evacuación',
-      colinas(800, 450, '#b7d3a0', '#93bd77') + flechaCamino(80, 330, 1.6, '#2e9e4f') + puntoEncuentro(560, 200, 1.3),
+      colinas(800, ALTO_FICHA, '#b7d3a0', '#93bd77') +
+        flechaCamino(80, 330, 1.6, '#2e9e4f') +
+        puntoEncuentro(560, 200, 1.3),
       PAISAJE_CLARO,
     ),
   'ficha-evacuacion-1.svg': () =>
@@ -517,7 +527,7 @@ const IMAGENES: Record<string, Generador> = {
   'ficha-llamada.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Teléfono preparado para llamar al 112',
       movil(305, 410, 1.9, '112') + ondas(400, 230, 1, '#ffffff', [120, 145, 170]),
       ['#c62828', '#ef9a9a'],
@@ -536,9 +546,11 @@ const IMAGENES: Record<string, Generador> = {
   'ficha-contaminacion.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Bruma de contaminación sobre el polígono',
-      colinas(800, 450, '#c9c3b0', '#aaa38c') + fabrica(250, 400, 1.6, '#b0a58f') + bruma(800, 450, '#b7a98c'),
+      colinas(800, ALTO_FICHA, '#c9c3b0', '#aaa38c') +
+        fabrica(250, 400, 1.6, '#b0a58f') +
+        bruma(800, ALTO_FICHA, '#b7a98c'),
       PAISAJE_GRIS,
     ),
   'ficha-contaminacion-1.svg': () =>
@@ -565,9 +577,9 @@ const IMAGENES: Record<string, Generador> = {
   'ficha-plan-familiar.svg': () =>
     lienzo(
       800,
-      450,
+      ALTO_FICHA,
       'Casa familiar con su plan de emergencia',
-      colinas(800, 450, '#b7d3a0', '#93bd77') +
+      colinas(800, ALTO_FICHA, '#b7d3a0', '#93bd77') +
         casa(200, 400, 3.2, '#ffffff', '#a4493a') +
         escudo(620, 330, 1.2, '#8fa248'),
       PAISAJE_CLARO,
@@ -575,7 +587,7 @@ const IMAGENES: Record<string, Generador> = {
 };
 
 /** The eight marker colours of the sirens map, by file name. */
-export const COLORES_MARCADOR: Readonly<Record<string, string>> = {
+const COLORES_MARCADOR: Readonly<Record<string, string>> = {
   'azul.svg': '#0396FA',
   'amarillo.svg': '#FFAC38',
   'rojo.svg': '#F5553F',
@@ -611,5 +623,3 @@ export function imagen(nombre: string): string | undefined {
 export function iconoMarcador(nombre: string): string | undefined {
   return Object.hasOwn(COLORES_MARCADOR, nombre) ? marcador(COLORES_MARCADOR[nombre]) : undefined;
 }
-
-export const NOMBRES_IMAGENES: readonly string[] = Object.keys(IMAGENES);

@@ -15,7 +15,7 @@ export const BORRADO = 3;
 export const HISTORIAL_AVISOS = 25;
 
 /** The text the app stores for a field, and so the text it sends back as a change mark. */
-export function textoDe(valor: unknown): string {
+function textoDe(valor: unknown): string {
   if (typeof valor === 'string') return valor;
   if (valor === null) return 'null';
   return String(valor);
@@ -50,7 +50,7 @@ export function leerFecha(texto: string): number | undefined {
 }
 
 /** Byte order of the UTF-8 texts, the order in which the app's SQLite store sorts text columns. */
-export function compararBinario(a: string, b: string): number {
+function compararBinario(a: string, b: string): number {
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
@@ -190,7 +190,7 @@ export function responderDirectorio(
   return listaConDatos(ordenados.filter((d) => cambiadoDesde(d, limite)));
 }
 
-export const CLAVES_SOPORTE = [
+const CLAVES_SOPORTE = [
   'email',
   'mensaje',
   'asunto',
@@ -207,7 +207,7 @@ const PATRON_EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,3}$/;
 const LONGITUD_MINIMA_MENSAJE = 40;
 
 /** The same rules as the app's form; the device facts must be present, whatever their text. */
-export function revisarSoporte(
+function revisarSoporte(
   valores: Readonly<Record<string, string>>,
 ): { mensaje: MensajeSoporte } | { errores: string[] } {
   const errores: string[] = [];

@@ -406,6 +406,9 @@ describe('pictures and sound', () => {
       if (direccion.endsWith('.svg')) {
         expect(tipo).toBe('image/svg+xml; charset=UTF-8');
         expect(datos.toString()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/s);
+      } else if (direccion.includes('/videos/')) {
+        expect(tipo).toBe('text/html; charset=UTF-8');
+        expect(datos.toString()).toMatch(/^<!doctype html>.*<svg [^>]*>.*<\/svg>.*<\/html>$/s);
       } else {
         expect(tipo).toBe('audio/wav');
         expect(datos.subarray(0, 4).toString()).toBe('RIFF');

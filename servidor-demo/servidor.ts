@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { EstadoDemo, leerOpcionesFallo } from './estado';
 import { iconoMarcador, imagen } from './imagenes';
+import { paginaVideo, RUTA_VIDEOS } from './videos';
 import {
   comprobarClave,
   type Respuesta,
@@ -367,6 +368,8 @@ function buscarMedio(ruta: string): { datos: string | Buffer; tipo: string } | u
       ? iconoMarcador(ruta.slice(RUTA_MARCADORES.length))
       : undefined;
   if (svg !== undefined) return { datos: svg, tipo: 'image/svg+xml; charset=UTF-8' };
+  const video = ruta.startsWith(RUTA_VIDEOS) ? paginaVideo(ruta.slice(RUTA_VIDEOS.length)) : undefined;
+  if (video !== undefined) return { datos: video, tipo: 'text/html; charset=UTF-8' };
   if (ruta === '/sonidos/sirena.wav') return { datos: sonidoSirena(), tipo: 'audio/wav' };
   return undefined;
 }

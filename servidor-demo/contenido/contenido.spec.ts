@@ -91,7 +91,9 @@ describe('stations', () => {
 
 describe('cards', () => {
   it('come with galleries and embeddable videos', () => {
-    const completas = fichas.filter((f) => f['gallery'] !== '' && String(f['youtube']).startsWith('https://'));
+    const completas = fichas.filter(
+      (f) => f['gallery'] !== '' && /^http:\/\/.+\/videos\/[a-z0-9-]+$/.test(String(f['youtube'])),
+    );
     expect(completas.length).toBeGreaterThanOrEqual(6);
     for (const { gallery } of completas)
       for (const foto of String(gallery).split('|')) expect(foto).toMatch(/^http:\/\/.+\.svg$/);

@@ -1,10 +1,10 @@
 import type { FichaMuestra } from './tipos';
 
-const VIDEOS = 'https://videos.valdorna.example/embed';
-
 export function fichas(base: string): FichaMuestra[] {
   const imagen = (nombre: string) => `${base}/imagenes/${nombre}`;
   const galeria = (...nombres: string[]) => nombres.map(imagen).join('|');
+  // Pages of the demo server's own (videos.ts).
+  const video = (nombre: string) => `${base}/videos/${nombre}`;
   return [
     {
       id: 1,
@@ -17,7 +17,7 @@ export function fichas(base: string): FichaMuestra[] {
       update_date: '2026-05-14 09:30:00',
       image: imagen('ficha-confinamiento.svg'),
       gallery: galeria('ficha-confinamiento-1.svg', 'ficha-confinamiento-2.svg', 'ficha-confinamiento-3.svg'),
-      youtube: `${VIDEOS}/quirvana-confinamiento`,
+      youtube: video('quirvana-confinamiento'),
     },
     {
       id: 2,
@@ -30,7 +30,7 @@ export function fichas(base: string): FichaMuestra[] {
       update_date: '2025-10-01 08:00:00',
       image: imagen('ficha-mochila.svg'),
       gallery: galeria('ficha-mochila-1.svg', 'ficha-mochila-2.svg'),
-      youtube: `${VIDEOS}/quirvana-mochila`,
+      youtube: video('quirvana-mochila'),
     },
     {
       id: 3,
@@ -43,7 +43,7 @@ export function fichas(base: string): FichaMuestra[] {
       update_date: '2026-09-10 11:15:00',
       image: imagen('ficha-sirenas.svg'),
       gallery: galeria('ficha-sirenas-1.svg', 'ficha-sirenas-2.svg', 'ficha-sirenas-3.svg'),
-      youtube: `${VIDEOS}/quirvana-sirenas`,
+      youtube: video('quirvana-sirenas'),
     },
     {
       id: 4,
@@ -56,7 +56,7 @@ export function fichas(base: string): FichaMuestra[] {
       update_date: '2025-09-15 10:30:00',
       image: imagen('ficha-evacuacion.svg'),
       gallery: galeria('ficha-evacuacion-1.svg'),
-      youtube: `${VIDEOS}/quirvana-evacuacion`,
+      youtube: video('quirvana-evacuacion'),
     },
     {
       id: 5,
@@ -69,7 +69,7 @@ export function fichas(base: string): FichaMuestra[] {
       update_date: '2026-02-03 16:40:00',
       image: imagen('ficha-llamada.svg'),
       gallery: galeria('ficha-llamada-1.svg', 'ficha-llamada-2.svg'),
-      youtube: `${VIDEOS}/quirvana-112`,
+      youtube: video('quirvana-112'),
     },
     {
       id: 6,
@@ -82,7 +82,7 @@ export function fichas(base: string): FichaMuestra[] {
       update_date: '2026-07-02 10:00:00',
       image: imagen('ficha-contaminacion.svg'),
       gallery: galeria('ficha-contaminacion-1.svg', 'ficha-contaminacion-2.svg'),
-      youtube: `${VIDEOS}/quirvana-calidad-del-aire`,
+      youtube: video('quirvana-calidad-del-aire'),
     },
     {
       id: 7,

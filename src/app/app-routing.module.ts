@@ -18,10 +18,6 @@ const routes: Routes = [
     loadChildren: () => import('./pages/quirvana/quirvana.module').then((m) => m.QuirvanaPageModule),
   },
   {
-    path: 'image-modal',
-    loadChildren: () => import('./components/image-modal/image-modal.module').then((m) => m.ImageModalPageModule),
-  },
-  {
     path: 'ficha-pagina',
     loadChildren: () => import('./pages/ficha-pagina/ficha-pagina.module').then((m) => m.FichaPaginaPageModule),
   },

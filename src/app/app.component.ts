@@ -13,7 +13,7 @@ import { MENSAJE_COMPARTIR_APP, MENU_OPCIONES, OpcionMenu } from './menu';
 import { ATRAS } from './plataforma/atras';
 import { COMPARTIR } from './plataforma/compartir';
 import { ArranqueAsentado } from './precarga';
-import { environment } from '../environments/environment';
+import { ENTORNO } from './services/datos-web.service';
 
 @Component({
   selector: 'app-root',
@@ -26,6 +26,7 @@ export class AppComponent {
   private readonly compartir = inject(COMPARTIR);
   private readonly pantalla = inject(PantallaService);
   private readonly modales = inject(ModalController);
+  private readonly entorno = inject(ENTORNO);
 
   protected readonly menuOpciones: readonly OpcionMenu[] = MENU_OPCIONES;
   /**
@@ -54,22 +55,25 @@ export class AppComponent {
     inject(DestroyRef).onDestroy(() => atras.unsubscribe());
   }
 
-  protected abrirOpcion(opcion: OpcionMenu): void {
-    void this.router.navigateByUrl(opcion.redirectTo || '/').then(() => {
-      // A screen returned to from the stack (or already shown) does not run its opening again,
-      // so it would not close the menu itself; the action entries leave it open behind them.
-      if (opcion.redirectTo) void this.pantalla.cerrarMenu();
-    });
-    this.checkClicked(opcion.name);
-  }
-
-  checkClicked(nombre: string): void {
-    if (nombre === 'Compartir') {
-      this.compartir
-        .compartir({ mensaje: MENSAJE_COMPARTIR_APP, asunto: '', url: environment.URL_SITIO_WEB })
-        .catch((error: unknown) => registrar('No se ha podido compartir la aplicación', error));
+  protected abrirOpcion({ accion }: OpcionMenu): void {
+    switch (accion.tipo) {
+      case 'abrir':
+        void this.router.navigateByUrl(accion.redirectTo).then(() => {
+          // A screen returned to from the stack (or already shown) does not run its opening again,
+          // so it would not close the menu itself.
+          void this.pantalla.cerrarMenu();
+        });
+        return;
+      case 'compartir':
+        // The menu stays open behind the share sheet.
+        this.compartir
+          .compartir({ mensaje: MENSAJE_COMPARTIR_APP, asunto: '', url: this.entorno.URL_SITIO_WEB })
+          .catch((error: unknown) => registrar('No se ha podido compartir la aplicación', error));
+        return;
+      case 'tutorial':
+        void this.abrirTutorial();
+        return;
     }
-    if (nombre === '¿Cómo funciona?') void this.abrirTutorial();
   }
 
   private async abrirTutorial(): Promise<void> {

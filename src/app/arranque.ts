@@ -54,7 +54,7 @@ export function ejecutarArranque(pasos: readonly PasoArranque[]): void {
  * the first screen has settled, and the router loads the other screens' modules after that
  * (`PrecargaTrasArranque`).
  */
-export const PASOS_ARRANQUE: readonly PasoArranque[] = [
+const PASOS_ARRANQUE: readonly PasoArranque[] = [
   { nombre: 'preparar la capa del dispositivo', iniciar: () => prepararPlataforma() },
   { nombre: 'registrar los iconos', iniciar: registrarIconos },
   { nombre: 'abrir la base de datos', iniciar: () => void inject(BasedatosService) },

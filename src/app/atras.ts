@@ -10,7 +10,7 @@ import type { Atras } from './plataforma/atras';
  * leaves the app. Whether the stack could go back is read when the press comes, before the stack's
  * own handler starts popping it.
  */
-export const PRIORIDAD_SALIDA = -1;
+const PRIORIDAD_SALIDA = -1;
 
 export function salirDesdeLaRaiz(
   pulsaciones: Observable<BackButtonEventDetail>,

@@ -20,7 +20,7 @@ import {
 import { BasedatosService, bdLista } from './services/basedatos.service';
 
 /** The longest the start can keep the background work waiting. */
-export const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
+const ESPERA_MAXIMA_ARRANQUE_MS = 4000;
 
 /**
  * The moment the first screen has settled: it is up, the store is open and the app has no work
@@ -55,7 +55,7 @@ export class ArranqueAsentado {
       switchMap(() => bdLista(basedatos)),
       switchMap(() => app.isStable.pipe(filter(Boolean))),
     );
-    // Without zone.js a timer of its own does not hold the app's stability back: the screens' own
+    // A timer of its own does not hold the app's stability back: the screens' own
     // work (the screen flow's pending tasks) is what isStable waits for.
     this.asentado = race(primeraPantalla, timer(ESPERA_MAXIMA_ARRANQUE_MS)).pipe(
       take(1),
@@ -67,7 +67,7 @@ export class ArranqueAsentado {
 }
 
 /** How long a first screen that is only looked at keeps the other screens' modules waiting once settled. */
-export const ESPERA_PRECARGA_MS = 8000;
+const ESPERA_PRECARGA_MS = 8000;
 
 /**
  * Loads every other screen's module in the background, as PreloadAllModules does, once the first

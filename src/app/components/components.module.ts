@@ -5,12 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 
 import { ComunModule } from '../comun/comun.module';
+import { ImageModalPage } from './image-modal/image-modal.page';
 import { QuirvanaDetalleComponent } from './quirvana-detalle/quirvana-detalle.component';
 import { TutorialComponent } from './tutorial/tutorial.component';
 
 /** Components shown as modals over the screens. */
 @NgModule({
-  declarations: [TutorialComponent, QuirvanaDetalleComponent],
+  declarations: [TutorialComponent, QuirvanaDetalleComponent, ImageModalPage],
   imports: [CommonModule, ComunModule, IonButton, IonContent, IonFooter],
   exports: [TutorialComponent, QuirvanaDetalleComponent],
   // <swiper-container> and <swiper-slide> are custom elements defined by Swiper.
@@ -18,4 +19,4 @@ import { TutorialComponent } from './tutorial/tutorial.component';
 })
 export class ComponentsModule {}
 
-export { QuirvanaDetalleComponent, TutorialComponent };
+export { TutorialComponent };

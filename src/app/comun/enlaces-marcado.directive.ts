@@ -5,7 +5,7 @@ import { enlaceMarcado } from '../pipes/direcciones';
 import { ENLACES } from '../plataforma/enlaces';
 import { PantallaService } from './pantalla.service';
 
-export const MENSAJE_ENLACE_FALLIDO = 'No se ha podido abrir el enlace';
+const MENSAJE_ENLACE_FALLIDO = 'No se ha podido abrir el enlace';
 
 /**
  * Server markup is shown through `innerHTML`, so this directive sits on every element bound that

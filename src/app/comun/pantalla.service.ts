@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { registrar } from '../diagnostico/registro';
 
 export const ID_MENU_PRINCIPAL = 'menuPrincipalId';
-export const DURACION_TOAST_MS = 2000;
+const DURACION_TOAST_MS = 2000;
 
 /** One run's loading overlay: only the run that showed it takes it down. */
 export interface Carga {

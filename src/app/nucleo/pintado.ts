@@ -1,5 +1,5 @@
 /** How long a screen's work waits for a frame that is slow to come: a visible page draws one far sooner. */
-export const ESPERA_MAXIMA_FOTOGRAMA_MS = 1000;
+const ESPERA_MAXIMA_FOTOGRAMA_MS = 1000;
 
 /**
  * Settles once the page has painted its next frame: a timer set from inside a frame callback runs

@@ -1,4 +1,4 @@
-import { direccionCorreo, direccionTelefono } from '../plataforma/direcciones';
+import { direccionCorreo, direccionTelefono, direccionWeb } from '../plataforma/direcciones';
 
 // The addresses server content may hold, checked the way a browser reads them: blanks and controls
 // at either end are dropped and tabs and line breaks anywhere, so they cannot hide a scheme.
@@ -10,20 +10,6 @@ export const SIN_ESQUEMA = /^[/\\]{2}/;
 
 export function limpiarDireccion(direccion: string): string {
   return direccion.replace(EXTREMOS, '').replace(SALTOS, '');
-}
-
-/** An http or https address with a host, as the browser will read it; anything else null. */
-export function direccionWeb(direccion: string | null | undefined): string | null {
-  if (typeof direccion !== 'string') return null;
-  const limpia = limpiarDireccion(direccion);
-  const esquema = ESQUEMA.exec(limpia)?.[1].toLowerCase();
-  if (esquema !== 'http' && esquema !== 'https') return null;
-  try {
-    const url = new URL(limpia);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -59,7 +59,7 @@ export interface ControlDemo {
   asentada(): Promise<void>;
 }
 
-export const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
+const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
 
 declare global {
   interface Window {
@@ -164,4 +164,52 @@ export function controlDemo(): EstadoDemo {
     estado.aplicacion = inject(ApplicationRef);
   }
   return estado;
+}
+
+const ID_AVISO_TELEFONO = 'norvel-demo-telefono';
+const DURACION_AVISO_TELEFONO = 5000;
+let ocultarAviso: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Tells someone trying the demo what a phone would have done with a link or a share, which a
+ * browser only records. A plain element of the demo's own, not an Ionic toast, which stays the
+ * app's own messages': it lets every touch through to the controls beneath it, sits clear of the
+ * header and of the bars drawn edge to edge, and is read out without taking the focus.
+ */
+export function avisarTelefono(texto: string): void {
+  let aviso = document.getElementById(ID_AVISO_TELEFONO);
+  if (!aviso) {
+    aviso = document.createElement('div');
+    aviso.id = ID_AVISO_TELEFONO;
+    aviso.setAttribute('role', 'status');
+    Object.assign(aviso.style, {
+      position: 'fixed',
+      zIndex: '100000',
+      left: '16px',
+      right: '16px',
+      top: 'calc(var(--ion-safe-area-top, 0px) + 72px)',
+      padding: '10px 14px',
+      borderRadius: '8px',
+      background: 'rgba(33, 33, 33, 0.92)',
+      color: '#ffffff',
+      font: '14px/1.4 sans-serif',
+      overflowWrap: 'anywhere',
+      maxHeight: '40vh',
+      overflow: 'hidden',
+      pointerEvents: 'none',
+    });
+    document.body.append(aviso);
+  }
+  aviso.textContent = texto;
+  aviso.hidden = false;
+  clearTimeout(ocultarAviso);
+  const mostrado = aviso;
+  ocultarAviso = setTimeout(() => (mostrado.hidden = true), DURACION_AVISO_TELEFONO);
+}
+
+/** What the share sheet would be handed, in the words of the demo's notice. */
+export function textoCompartido(contenido: ContenidoCompartido): string {
+  const partes = [contenido.asunto, contenido.mensaje, contenido.url].filter((parte) => parte?.trim());
+  const archivo = contenido.archivo ? ` (con el archivo ${contenido.archivo})` : '';
+  return `En el teléfono se compartiría: ${partes.join(' ') || '(nada)'}${archivo}`;
 }

@@ -118,7 +118,16 @@ describe('direccionWeb', () => {
     ['mailto:a@b.es', null],
     ['http://', null],
     ['', null],
-  ])('%j is %s', (texto, direccion) => {
+    // What the browser drops, so that nothing hides a scheme: blanks and controls at the ends,
+    // tabs and line breaks anywhere.
+    ['\u0001 https://valdorna.example/a\n', 'https://valdorna.example/a'],
+    ['ht\ttps://valdorna.ex\nample/', 'https://valdorna.example/'],
+    ['java\tscript:alert(1)', null],
+    // A no-break space it keeps: the browser reads a path of the app there.
+    ['\u00a0https://valdorna.example/', null],
+    [null, null],
+    [undefined, null],
+  ] as const)('%j is %s', (texto, direccion) => {
     expect(direccionWeb(texto)).toBe(direccion);
   });
 });

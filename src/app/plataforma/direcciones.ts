@@ -60,11 +60,17 @@ export function direccionCorreo(correo: string): string | null {
   return `mailto:${codificadas.join(',')}`;
 }
 
-/** An absolute http or https address as the URL parser writes it; null for anything else. */
-export function direccionWeb(texto: string): string | null {
+/**
+ * An http or https address with a host, as a browser reads it and as its URL parser writes it; null
+ * for anything else. The parser drops blanks and controls at either end and tabs and line breaks
+ * anywhere, so none of them can hide a scheme; any other blank around it (a no-break space) makes a
+ * path of the app of it, and it is refused.
+ */
+export function direccionWeb(direccion: string | null | undefined): string | null {
+  if (typeof direccion !== 'string') return null;
   let url: URL;
   try {
-    url = new URL(texto.trim());
+    url = new URL(direccion);
   } catch {
     return null;
   }

@@ -1,9 +1,9 @@
-import { controlDemo } from './demo';
+import { avisarTelefono, controlDemo } from './demo';
 import { Enlaces, exigirAbierto, RespuestaLanzador } from './enlaces';
 import { registrar } from '../diagnostico/registro';
 
-// The system's launcher stands on the demo control surface: it records the link, or answers as a
-// device with no application for it does.
+// The system's launcher stands on the demo control surface: it records the link and says what a
+// phone would open, or answers as a device with no application for it does.
 export class EnlacesWeb implements Enlaces {
   async abrir(url: string): Promise<void> {
     exigirAbierto(url, this.lanzar(url));
@@ -14,6 +14,7 @@ export class EnlacesWeb implements Enlaces {
     const control = controlDemo();
     if (control.enlacesSinAplicacion) return { completed: false };
     control.enlacesAbiertos.push(url);
+    avisarTelefono(`En el teléfono se abriría: ${url}`);
     return { completed: true };
   }
 }

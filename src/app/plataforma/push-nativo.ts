@@ -21,8 +21,7 @@ export interface OpcionesPush {
   firebase: boolean;
 }
 
-// Thin calls into the push plugin. Its listeners run outside Angular's zone; the services that
-// subscribe bring the work back into it.
+// Thin calls into the push plugin.
 export class PushNativo implements Push {
   private readonly oyentesToken = new Set<Oyente<string>>();
   private readonly oyentesError = new Set<Oyente<string>>();
@@ -130,7 +129,7 @@ function repartir<T>(oyentes: Set<Oyente<T>>, valor: T): void {
  * always with a title and body text, empty ones included. So the kind is the plugin's, and a
  * notification with neither title nor body is still one.
  */
-export function mensajeRecibido(notificacion: PushNotificationSchema): MensajePush {
+function mensajeRecibido(notificacion: PushNotificationSchema): MensajePush {
   const recibida = comoObjeto(notificacion);
   const conNotificacion = CLAVES_NOTIFICACION.some((clave) => typeof recibida[clave] === 'string');
   return componer(
@@ -147,7 +146,7 @@ const CLAVES_NOTIFICACION = ['title', 'body', 'click_action', 'link'];
  * A tap on a system notification. Android hands over only the notification's data payload, with
  * no title or text of its own, so those are read from the payload when the notification has none.
  */
-export function mensajeTocado(accion: ActionPerformed): MensajePush {
+function mensajeTocado(accion: ActionPerformed): MensajePush {
   const notificacion = comoObjeto(accion?.notification);
   const datos = comoObjeto(notificacion['data']);
   return componer(

@@ -1,7 +1,14 @@
 import { registrar } from '../diagnostico/registro';
 import { ConexionSql, FilaSql, SentenciaSql, ValorSql } from './sql';
 import { trasPintarNavegador } from './sql-web';
-import { Aviso, ErrorClonado, MotorAnticipable, Pedido, Puerto, rehacerParte } from './sql-trabajador';
+import {
+  AvisoTrabajador,
+  ErrorClonado,
+  MotorAnticipable,
+  PeticionTrabajador,
+  Puerto,
+  rehacerParte,
+} from './sql-trabajador';
 
 export interface OpcionesSqlEnTrabajador {
   /** Settles once the page has painted what the writes just run led to; the next frame's paint when absent. */
@@ -10,7 +17,7 @@ export interface OpcionesSqlEnTrabajador {
   moduloWasm?: Promise<WebAssembly.Module | null>;
 }
 
-type PedidoConId = Extract<Pedido, { id: number }>;
+type PeticionConId = Extract<PeticionTrabajador, { id: number }>;
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /**
@@ -22,7 +29,7 @@ export class SqlEnTrabajador implements MotorAnticipable {
   private ultimo = 0;
   private readonly esperando = new Map<number, { ok: (valor: unknown) => void; mal: (error: unknown) => void }>();
   private detenido?: Error;
-  private readonly lote: Pedido[] = [];
+  private readonly lote: PeticionTrabajador[] = [];
   private readonly trasPintar: () => Promise<void>;
 
   constructor(
@@ -30,7 +37,7 @@ export class SqlEnTrabajador implements MotorAnticipable {
     opciones: OpcionesSqlEnTrabajador = {},
   ) {
     this.trasPintar = opciones.trasPintar ?? trasPintarNavegador;
-    puerto.onmessage = ({ data }: MessageEvent<Aviso>) => this.recibir(data);
+    puerto.onmessage = ({ data }: MessageEvent<AvisoTrabajador>) => this.recibir(data);
     void (opciones.moduloWasm ?? Promise.resolve(null)).then(
       // A browser that cannot hand a module to a worker sends null instead: the worker compiles its own.
       (modulo) => this.enviar({ tipo: 'modulo', modulo }),
@@ -58,12 +65,12 @@ export class SqlEnTrabajador implements MotorAnticipable {
     for (const { mal } of esperando) mal(this.detenido);
   }
 
-  pedir<T>(pedido: SinId<PedidoConId>): Promise<T> {
+  pedir<T>(peticion: SinId<PeticionConId>): Promise<T> {
     if (this.detenido) return Promise.reject(this.detenido);
     const id = ++this.ultimo;
     return new Promise<T>((ok, mal) => {
       this.esperando.set(id, { ok: ok as (valor: unknown) => void, mal });
-      this.enviar({ ...pedido, id } as PedidoConId);
+      this.enviar({ ...peticion, id } as PeticionConId);
     });
   }
 
@@ -72,8 +79,8 @@ export class SqlEnTrabajador implements MotorAnticipable {
    * together, as they would in the page: so a read issued right behind a burst of writes is seen
    * waiting behind them, and their copy follows the page's paint.
    */
-  private enviar(pedido: Pedido): void {
-    if (this.lote.push(pedido) === 1) queueMicrotask(() => this.vaciarLote());
+  private enviar(peticion: PeticionTrabajador): void {
+    if (this.lote.push(peticion) === 1) queueMicrotask(() => this.vaciarLote());
   }
 
   private vaciarLote(): void {
@@ -82,41 +89,41 @@ export class SqlEnTrabajador implements MotorAnticipable {
       this.puerto.postMessage(lote);
     } catch {
       // Something in the batch cannot be cloned: each request goes alone, and only that one fails.
-      for (const pedido of lote) this.enviarSolo(pedido);
+      for (const peticion of lote) this.enviarSolo(peticion);
     }
   }
 
-  private enviarSolo(pedido: Pedido): void {
+  private enviarSolo(peticion: PeticionTrabajador): void {
     try {
-      this.puerto.postMessage([pedido]);
+      this.puerto.postMessage([peticion]);
     } catch (error) {
-      if (pedido.tipo === 'modulo') return this.puerto.postMessage([{ tipo: 'modulo', modulo: null }]);
-      if (!('id' in pedido)) throw error;
-      this.esperando.get(pedido.id)?.mal(error);
-      this.esperando.delete(pedido.id);
+      if (peticion.tipo === 'modulo') return this.puerto.postMessage([{ tipo: 'modulo', modulo: null }]);
+      if (!('id' in peticion)) throw error;
+      this.esperando.get(peticion.id)?.mal(error);
+      this.esperando.delete(peticion.id);
     }
   }
 
-  private recibir(aviso: Aviso): void {
-    switch (aviso.tipo) {
+  private recibir(mensaje: AvisoTrabajador): void {
+    switch (mensaje.tipo) {
       case 'hecho':
       case 'fallo': {
-        const esperando = this.esperando.get(aviso.id);
-        this.esperando.delete(aviso.id);
-        if (aviso.tipo === 'hecho') esperando?.ok(aviso.valor);
-        else esperando?.mal(comoError(aviso.error));
+        const esperando = this.esperando.get(mensaje.id);
+        this.esperando.delete(mensaje.id);
+        if (mensaje.tipo === 'hecho') esperando?.ok(mensaje.valor);
+        else esperando?.mal(comoError(mensaje.error));
         return;
       }
       case 'pintar': {
-        const responder = () => this.enviar({ tipo: 'pintado', id: aviso.id });
+        const responder = () => this.enviar({ tipo: 'pintado', id: mensaje.id });
         void this.trasPintar().then(responder, responder);
         return;
       }
       case 'consola': {
-        const partes = aviso.partes.map(rehacerParte);
-        if (aviso.nivel === 'log') registrar(...partes);
+        const partes = mensaje.partes.map(rehacerParte);
+        if (mensaje.nivel === 'log') registrar(...partes);
         // eslint-disable-next-line no-console
-        else console[aviso.nivel](...partes);
+        else console[mensaje.nivel](...partes);
         return;
       }
     }

@@ -17,7 +17,7 @@ export type BaseSqlite = Pick<SQLiteDBConnection, 'open' | 'query' | 'run' | 'ex
 /** Moves a database file aside, under the name that keeps it for diagnosis. */
 export type ApartarArchivo = (nombre: string, destino: string) => Promise<void>;
 
-export const apartadoNativo = (nombre: string) => `${nombre}.danada`;
+const apartadoNativo = (nombre: string) => `${nombre}.danada`;
 
 /** The device's own SQLite through the Capacitor plugin, in its default place for databases. */
 export class SqlNativo implements MotorSql {

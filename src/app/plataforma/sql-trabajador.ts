@@ -13,7 +13,7 @@ export interface Puerto {
  * What the page asks of the worker, sent in batches (an array of them per message). Requests with
  * an id are answered once, by `hecho` or `fallo`.
  */
-export type Pedido =
+export type PeticionTrabajador =
   | { tipo: 'modulo'; modulo: WebAssembly.Module | null }
   | { tipo: 'anticipar'; nombre: string }
   | { tipo: 'abrir' | 'rehacer'; id: number; nombre: string }
@@ -22,7 +22,7 @@ export type Pedido =
   | { tipo: 'pintado'; id: number };
 
 /** What the worker tells the page: answers, its wish to follow the page's paint, its console lines. */
-export type Aviso =
+export type AvisoTrabajador =
   | { tipo: 'hecho'; id: number; valor: unknown }
   | { tipo: 'fallo'; id: number; error: ErrorClonado }
   | { tipo: 'pintar'; id: number }
@@ -42,7 +42,7 @@ export interface ErrorClonado {
 
 export type ParteClonada = { error: ErrorClonado } | { valor: unknown };
 
-export const NIVELES_CONSOLA = ['log', 'info', 'warn', 'error', 'debug'] as const;
+const NIVELES_CONSOLA = ['log', 'info', 'warn', 'error', 'debug'] as const;
 export type NivelConsola = (typeof NIVELES_CONSOLA)[number];
 
 /** The engine as the worker runs it: the browser's SqlWeb, or any engine in a test. */
@@ -62,7 +62,7 @@ function esError(valor: unknown): valor is Error {
   return valor instanceof Error || (typeof valor === 'object' && valor !== null && 'message' in valor);
 }
 
-export function clonarParte(parte: unknown): ParteClonada {
+function clonarParte(parte: unknown): ParteClonada {
   if (!esError(parte)) return { valor: parte };
   const error: ErrorClonado = { name: String(parte.name ?? 'Error'), message: String(parte.message) };
   if (typeof parte.stack === 'string') error.stack = parte.stack;
@@ -92,11 +92,11 @@ export function reenviarConsola(puerto: Puerto, consola: Pick<Console, NivelCons
     consola[nivel] = (...partes: unknown[]) => {
       const clonadas = partes.map(clonarParte);
       try {
-        puerto.postMessage({ tipo: 'consola', nivel, partes: clonadas } satisfies Aviso);
+        puerto.postMessage({ tipo: 'consola', nivel, partes: clonadas } satisfies AvisoTrabajador);
       } catch {
         // A part that cannot cross (a function, say) goes as its text.
         const textos = clonadas.map((parte) => ('valor' in parte ? { valor: String(parte.valor) } : parte));
-        puerto.postMessage({ tipo: 'consola', nivel, partes: textos } satisfies Aviso);
+        puerto.postMessage({ tipo: 'consola', nivel, partes: textos } satisfies AvisoTrabajador);
       }
     };
   }
@@ -112,7 +112,7 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
       new Promise<void>((listo) => {
         const id = ++ultimoPintado;
         pintados.set(id, listo);
-        puerto.postMessage({ tipo: 'pintar', id } satisfies Aviso);
+        puerto.postMessage({ tipo: 'pintar', id } satisfies AvisoTrabajador);
       }),
     moduloWasm: new Promise((recibir) => (recibirModulo = recibir)),
   });
@@ -126,7 +126,7 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
   }
   function responder(id: number, trabajo: () => Promise<unknown>): void {
     const fallo = (error: unknown) =>
-      puerto.postMessage({ tipo: 'fallo', id, error: clonarError(error) } satisfies Aviso);
+      puerto.postMessage({ tipo: 'fallo', id, error: clonarError(error) } satisfies AvisoTrabajador);
     let resultado: Promise<unknown>;
     try {
       resultado = trabajo();
@@ -135,7 +135,7 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
     }
     resultado.then((valor) => {
       try {
-        puerto.postMessage({ tipo: 'hecho', id, valor } satisfies Aviso);
+        puerto.postMessage({ tipo: 'hecho', id, valor } satisfies AvisoTrabajador);
       } catch (error) {
         fallo(error);
       }
@@ -143,9 +143,9 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
   }
 
   // A batch is handed to the engine whole, in one turn, as the page issued it.
-  puerto.onmessage = ({ data }: MessageEvent<Pedido[]>) => data.forEach(atender);
+  puerto.onmessage = ({ data }: MessageEvent<PeticionTrabajador[]>) => data.forEach(atender);
 
-  function atender(data: Pedido): void {
+  function atender(data: PeticionTrabajador): void {
     switch (data.tipo) {
       case 'modulo':
         return recibirModulo(data.modulo);

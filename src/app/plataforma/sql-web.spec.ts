@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AlmacenArchivos, AlmacenEnMemoria, apartado } from './almacen-archivos';
 import { ConexionSql } from './sql';
 import { CanalCopias, SqlWeb } from './sql-web';
+import { registradas } from '../../pruebas/registro-prueba';
 
 const TABLA = 'CREATE TABLE IF NOT EXISTS Notas (id INTEGER PRIMARY KEY, texto TEXT NOT NULL)';
 const INSERTAR = 'INSERT INTO Notas (id, texto) VALUES (?, ?)';
@@ -238,6 +239,11 @@ describe('SqlWeb read early', () => {
     await conexion.transaccion([{ sql: TABLA }]);
     expect(await conexion.ejecutar(LEER)).toEqual([]);
     expect(almacen.valores.has(apartado('prueba-db'))).toBe(true);
+    expect(registradas()).toEqual([
+      expect.stringMatching(
+        /^La copia guardada de la base de datos prueba-db no se puede abrir: se guarda aparte como prueba-db\.danada .*no es un archivo/,
+      ),
+    ]);
   });
 });
 

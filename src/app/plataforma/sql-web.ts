@@ -5,7 +5,8 @@ import { ARCHIVO_MOTOR_SQL, localizarMotorSql } from '../nucleo/motor-sql';
 import { trasElPintado } from '../nucleo/pintado';
 import { AlmacenArchivos, AlmacenIndexedDb, ArchivoGuardado, ArchivoIlegible, apartado } from './almacen-archivos';
 import { ColaSecuencial } from './cola-secuencial';
-import { ConexionSql, FilaSql, MotorSql, SentenciaSql, ValorSql } from './sql';
+import { ConexionSql, FilaSql, SentenciaSql, ValorSql } from './sql';
+import type { MotorAnticipable } from './sql-trabajador';
 
 /** A lock shared by every page of the origin (every tab of the app). */
 export interface Cerrojo {
@@ -41,7 +42,7 @@ export interface OpcionesSqlWeb {
 const WASM_NAVEGADOR = (archivo: string) => localizarMotorSql(archivo);
 
 /** SQLite compiled to WebAssembly, the database file kept in an AlmacenArchivos between runs. */
-export class SqlWeb implements MotorSql {
+export class SqlWeb implements MotorAnticipable {
   private readonly motor: Promise<SqlJsStatic>;
 
   /** Without options: the browser's set-up, the module copied among the assets and the file in IndexedDB. */

@@ -740,7 +740,7 @@ describe('BasedatosService: row keys', () => {
     expect(porLaVia).toEqual([12, -5, 7, 42, 4096, 0, -3]);
 
     bd.addAvisos(lista);
-    const guardados = (await bd.getIdsAvisos()).map(({ id }) => id);
+    const guardados = (await bd.getAvisos(0)).map(({ id }) => id);
     expect(guardados.sort((a, b) => a - b)).toEqual([...porLaVia].sort((a, b) => a - b));
   });
 

@@ -21,8 +21,7 @@ import { Tabla, sentenciasDe, valorClave, valoresAlta, valoresCambio } from './b
 import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_TOKEN } from './basedatos/tablas-app';
 import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
-export { RUTA_ESQUEMA } from './basedatos/apertura';
-export { ESQUEMA, type DefinicionEsquema, type Migracion } from './basedatos/esquema';
+export { ESQUEMA, type DefinicionEsquema } from './basedatos/esquema';
 export * from './basedatos/sentencias';
 
 /**
@@ -141,11 +140,6 @@ export class BasedatosService {
 
   getAvisos(limit: number): Promise<Aviso[]> {
     return this.leerFilas<Aviso>(SQL_AVISOS.leer, [limit === 0 ? -1 : limit]);
-  }
-
-  /** Only the keys, for telling new alerts from stored ones without reading every message. */
-  getIdsAvisos(): Promise<{ id: number }[]> {
-    return this.leerFilas<{ id: number }>(SQL_AVISOS.leerIds);
   }
 
   /** The keys among `ids` that no stored alert has; the store compares them, row by row, by its key. */

@@ -307,7 +307,7 @@ describe('start-up', () => {
     expect(await filasToken(m.bd)).toEqual(['', '']);
   });
 
-  it('iOS hands on every APNs token, inside the zone; the row is created once', async () => {
+  it('iOS hands on every APNs token; the row is created once', async () => {
     const m = crear('ios', '17.5');
     m.servicio.init();
     await calma();

@@ -11,10 +11,10 @@ import { MensajePush, PUSH, PushSinFirebase } from '../plataforma/push';
 import { BasedatosService, esperarBd } from './basedatos.service';
 import { DatosRegistro, DatosWebService } from './datos-web.service';
 
-export const CABECERA_AVISO = 'Emergencias Valdorna';
-export const ICONO_NOTIFICACION = 'res://ic_notification.png';
-export const RUTA_AVISOS = '/avisos';
-export const ESPERA_NAVEGACION_MS = 500;
+const CABECERA_AVISO = 'Emergencias Valdorna';
+const ICONO_NOTIFICACION = 'res://ic_notification.png';
+const RUTA_AVISOS = '/avisos';
+const ESPERA_NAVEGACION_MS = 500;
 
 /** The leading whole number of a version text: "13.1" is 13, "9" is 9, "" is NaN. */
 export function versionMayor(version: string): number {
@@ -27,7 +27,7 @@ function textoNoVacio(valor: unknown): string | undefined {
 }
 
 /** The dialog's header and text for a message: its title, else the app's; its body, else `message`. */
-export function textosAviso(data: MensajePush): { cabecera: string; mensaje: string } {
+function textosAviso(data: MensajePush): { cabecera: string; mensaje: string } {
   return {
     cabecera: textoNoVacio(data.title) ?? CABECERA_AVISO,
     mensaje: textoNoVacio(data.body) ?? textoNoVacio(data.message) ?? '',
@@ -36,8 +36,7 @@ export function textosAviso(data: MensajePush): { cabecera: string; mensaje: str
 
 /**
  * Push messaging: the notification permission, the device token and its registration, and the
- * handling of incoming messages. The plugins call their listeners outside Angular's zone, so every
- * listener brings its work back into it.
+ * handling of incoming messages.
  */
 @Injectable({ providedIn: 'root' })
 export class UsuarioService {

@@ -50,7 +50,7 @@ function enSerie<T>(nombre: string, trabajo: () => Promise<T>): Promise<T> {
   return siguiente;
 }
 
-export function nuevasPorClave(entradas: readonly Entrada[], guardadas: readonly object[], clave: string): Entrada[] {
+function nuevasPorClave(entradas: readonly Entrada[], guardadas: readonly object[], clave: string): Entrada[] {
   const conocidas = new Set<number>();
   for (const fila of guardadas) {
     const valor = claveEntera((fila as Entrada)[clave]);

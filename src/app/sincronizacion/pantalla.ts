@@ -8,7 +8,7 @@ import { SIN_CAMBIOS } from './lectores';
 import { Pedido } from './pedir';
 
 /** What a reader made of an answer's body: its entries, "nothing changed", or null for a bad answer. */
-export type Lectura = readonly unknown[] | typeof SIN_CAMBIOS | null;
+type Lectura = readonly unknown[] | typeof SIN_CAMBIOS | null;
 
 /** One way of asking the server: the first fill or the check. */
 export interface Paso<L> {

@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Input, inject, viewChild } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { NavController } from '@ionic/angular/nav-controller';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
 
@@ -9,8 +8,8 @@ import { registrar } from '../../diagnostico/registro';
 // Defines <swiper-container> and <swiper-slide> once; later calls find them defined.
 register();
 
-export const ZOOM_MINIMO = 0.2;
-export const ZOOM_MAXIMO = 10;
+const ZOOM_MINIMO = 0.2;
+const ZOOM_MAXIMO = 10;
 
 /** One picture that can be enlarged and reduced by gesture, over a see-through surface. */
 @Component({
@@ -26,8 +25,7 @@ export class ImageModalPage implements AfterViewInit {
   @Input() titulo = '';
 
   // Not named `modal`: Ionic sets that property on the instance itself.
-  private readonly propio = inject(IonModalToken, { optional: true });
-  private readonly nav = inject(NavController);
+  private readonly propio = inject(IonModalToken);
   private readonly zoom = viewChild.required<ElementRef<SwiperContainer>>('zoom');
 
   ngAfterViewInit(): void {
@@ -40,11 +38,6 @@ export class ImageModalPage implements AfterViewInit {
   }
 
   protected cerrar(): void {
-    // The app opens it as a modal; reached by its route, it goes back instead.
-    if (!this.propio) {
-      this.nav.back();
-      return;
-    }
     void this.propio.dismiss().catch((error: unknown) => registrar('No se ha podido cerrar la imagen', error));
   }
 }

@@ -27,6 +27,10 @@ describe('direccionVideo', () => {
     ['HTTP://Videos.Example/embed/1', 'https://videos.example/embed/1'],
     ['//videos.example/embed/1', 'https://videos.example/embed/1'],
     ['  https://videos.example/embed/1\n', 'https://videos.example/embed/1'],
+    ['http://127.0.0.1:8787/videos/1', 'http://127.0.0.1:8787/videos/1'],
+    ['http://localhost:8787/videos/1', 'http://localhost:8787/videos/1'],
+    ['http://127.0.0.2/videos/1', 'https://127.0.0.2/videos/1'],
+    ['http://localhost.example/videos/1', 'https://localhost.example/videos/1'],
   ])('%j loads %j', (youtube, esperado) => {
     expect(direccionVideo(youtube)).toBe(esperado);
   });

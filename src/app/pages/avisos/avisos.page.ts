@@ -1,7 +1,7 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 
-import { Carga, PantallaService } from '../../comun/pantalla.service';
+import { PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { trasElPintado } from '../../nucleo/pintado';
 import { ENLACES } from '../../plataforma/enlaces';
@@ -12,9 +12,9 @@ import { tablaAvisos } from '../../services/tablas';
 import { aplicarNuevas, Entrada, leerResultados, Paso, pedir, sincronizarPantalla } from '../../sincronizacion';
 import { conFormaCorta, enlaceExterno, EntradaAviso, tocada } from './avisos';
 
-export const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
-export const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
-export const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
+const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
+const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
+const MENSAJE_TOAST_AVISOS = 'No se han podido cargar los avisos. Por favor, inténtelo más tarde.';
 
 // The top of a phone's screen: the first frame draws these alone, and the rest of the page follows.
 const PRIMER_DIBUJO = 4;
@@ -73,9 +73,6 @@ export class AvisosPage implements OnInit {
     primera: this.traerAvisos,
     comprobacion: { ...this.traerAvisos, toast: MENSAJE_TOAST_AVISOS },
   });
-  // The screen's own names for its steps.
-  readonly inicializarAvisosDesdeAPI = this.sincronizacion.llenar;
-  readonly checkAvisos = this.sincronizacion.comprobar;
 
   // Runs only when the screen is created: returning to it on the stack loads nothing.
   ngOnInit(): void {
@@ -96,7 +93,7 @@ export class AvisosPage implements OnInit {
   }
 
   handleRefresh(event: Event): void {
-    void this.checkAvisos();
+    void this.sincronizacion.comprobar();
     void (event as RefresherCustomEvent).target.complete();
   }
 
@@ -137,10 +134,6 @@ export class AvisosPage implements OnInit {
       registrar('No se ha podido abrir el enlace del aviso', error);
       void this.presentToast('No se ha podido abrir el enlace');
     });
-  }
-
-  showLoading(message: string): Carga {
-    return this.pantalla.mostrarCarga(message);
   }
 
   presentToast(message: string): Promise<void> {

@@ -6,7 +6,7 @@ export interface EntradaAviso extends Aviso {
   messageShort: string;
 }
 
-export const LONGITUD_CORTA = 89;
+const LONGITUD_CORTA = 89;
 
 /** The first 89 UTF-16 units and "...", or the whole text when it is not longer; markup counts. */
 export function formaCorta(texto: string): string {

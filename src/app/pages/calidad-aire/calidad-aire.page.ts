@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { calendar, ellipse, shareSocial, time } from 'ionicons/icons';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
-import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { hayDireccion } from '../../comun/url-css';
 import { registrar } from '../../diagnostico/registro';
 import { COMPARTIR } from '../../plataforma/compartir';
@@ -23,7 +22,7 @@ import {
   numerarEstaciones,
 } from './estaciones';
 
-export const MENSAJE_ERROR_ESTACIONES = 'No se han podido cargar las estaciones';
+const MENSAJE_ERROR_ESTACIONES = 'No se han podido cargar las estaciones';
 
 @Component({
   selector: 'app-calidad-aire',
@@ -34,7 +33,6 @@ export const MENSAJE_ERROR_ESTACIONES = 'No se han podido cargar las estaciones'
 export class CalidadAirePage implements OnInit {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
-  private readonly pantalla = inject(PantallaService);
   private readonly compartir = inject(COMPARTIR);
   private readonly entorno = inject(ENTORNO);
 
@@ -80,8 +78,6 @@ export class CalidadAirePage implements OnInit {
     primera: this.obtener,
     comprobacion: this.obtener,
   });
-  // The screen's own names for its steps.
-  readonly obtenerEstacionesDesdeAPI = this.sincronizacion.llenar;
 
   constructor() {
     addIcons({ calendar, ellipse, shareSocial, time });
@@ -158,10 +154,6 @@ export class CalidadAirePage implements OnInit {
 
   formatValues(): string {
     return formatValues(this.contaminantesSeleccionada());
-  }
-
-  showLoading(message: string): Carga {
-    return this.pantalla.mostrarCarga(message);
   }
 }
 

@@ -1,8 +1,8 @@
 import { Estacion, Servicio } from '../../services/modelos';
 import { Entrada } from '../../sincronizacion';
 
-export const IMAGEN_ESTACION_1 = '../../assets/estacion_rampasmecanicas.jpg';
-export const IMAGEN_ESTACION_3 = '../../assets/estacion_almacen.png';
+const IMAGEN_ESTACION_1 = '../../assets/estacion_rampasmecanicas.jpg';
+const IMAGEN_ESTACION_3 = '../../assets/estacion_almacen.png';
 
 /** The answer's stations numbered 1..n in answer order; station 1 shows the app's own photo. */
 export function numerarEstaciones(entradas: readonly Entrada[]): Entrada[] {

@@ -53,6 +53,9 @@ describe('contact links per platform', () => {
     expect(enlaceWeb('android', 'https://ya.example', AJUSTES)).toBe('https://ya.example/');
     expect(enlaceWeb('android', 'HTTP://ya.example/a b', AJUSTES)).toBe('http://ya.example/a%20b');
     expect(enlaceWeb('ios', 'www.otra.example', AJUSTES)).toBe('http://www.otra.example/');
+    // A typed value's blanks at the ends, a no-break space among them, are not part of it.
+    expect(enlaceWeb('android', '\u00a0https://ya.example/x ', AJUSTES)).toBe('https://ya.example/x');
+    expect(enlaceWeb('android', ' www.otra.example\u00a0', AJUSTES)).toBe('http://www.otra.example/');
   });
 
   // Values a server may send that hold no address: no link on either platform, and no button.

@@ -48,7 +48,8 @@ export function enlaceWeb(plataforma: NombrePlataforma, www: string, ajustes: Aj
 // its own, since "http://https://…" would open a host called "https".
 function direccionDeWeb(www: string): string | null {
   if (!tieneValor(www)) return null;
-  return direccionWeb(/^\s*https?:\/\//i.test(www) ? www : `http://${www.trim()}`);
+  const texto = www.trim();
+  return direccionWeb(/^https?:\/\//i.test(texto) ? texto : `http://${texto}`);
 }
 
 export function enlaceCorreo(plataforma: NombrePlataforma, mail: string): string | null {

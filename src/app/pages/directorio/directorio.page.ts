@@ -2,15 +2,14 @@ import { Component, DestroyRef, OnInit, PendingTasks, inject, signal } from '@an
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { call, globe, informationCircle, location, mail, shareSocial } from 'ionicons/icons';
 
-import { environment } from '../../../environments/environment';
-import { Carga, PantallaService } from '../../comun/pantalla.service';
+import { PantallaService } from '../../comun/pantalla.service';
 import { fechaDispositivo } from '../../nucleo/fecha-dispositivo';
 import { registrar } from '../../diagnostico/registro';
 import { COMPARTIR } from '../../plataforma/compartir';
 import { ENLACES } from '../../plataforma/enlaces';
 import { PLATAFORMA } from '../../plataforma/plataforma';
 import { BasedatosService } from '../../services/basedatos.service';
-import { DatosWebService } from '../../services/datos-web.service';
+import { DatosWebService, ENTORNO } from '../../services/datos-web.service';
 import { Directorio } from '../../services/modelos';
 import { tablaDirectorios } from '../../services/tablas';
 import {
@@ -36,7 +35,7 @@ import {
   tieneValor,
 } from './acciones';
 
-export const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
+const MENSAJE_ERROR_DIRECTORIOS = 'No se han podido cargar los directorios';
 
 const LOTE_DIBUJO = 200;
 const LOTE_DIBUJO_MAXIMO = 2000;
@@ -71,6 +70,7 @@ export class DirectorioPage implements OnInit {
   private readonly plataforma = inject(PLATAFORMA);
   private readonly enlaces = inject(ENLACES);
   private readonly compartir = inject(COMPARTIR);
+  private readonly entorno = inject(ENTORNO);
   private readonly destroyRef = inject(DestroyRef);
   private readonly tareas = inject(PendingTasks);
 
@@ -128,9 +128,6 @@ export class DirectorioPage implements OnInit {
       aplicar: (directorios) => medirSincronizacion('Directorios', () => this.aplicar(directorios, this.guardados)),
     },
   });
-  // The screen's own names for its steps.
-  readonly inicializarDirectoriosDesdeAPI = this.sincronizacion.llenar;
-  readonly checkDirectorios = this.sincronizacion.comprobar;
 
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
@@ -209,11 +206,11 @@ export class DirectorioPage implements OnInit {
   }
 
   protected sendlocation(lat: string, lon: string): void {
-    this.abrir(enlaceMapa(this.plataforma.nombre(), lat, lon, environment));
+    this.abrir(enlaceMapa(this.plataforma.nombre(), lat, lon, this.entorno));
   }
 
   protected sendwww(www: string): void {
-    this.abrir(enlaceWeb(this.plataforma.nombre(), www, environment));
+    this.abrir(enlaceWeb(this.plataforma.nombre(), www, this.entorno));
   }
 
   protected sendmail(mail: string): void {
@@ -223,15 +220,11 @@ export class DirectorioPage implements OnInit {
   protected share(lugar: Directorio): void {
     this.compartir
       .compartir({
-        mensaje: textoCompartir(lugar, this.plataforma.nombre(), environment),
+        mensaje: textoCompartir(lugar, this.plataforma.nombre(), this.entorno),
         asunto: '',
-        url: environment.URL_SITIO_WEB,
+        url: this.entorno.URL_SITIO_WEB,
       })
       .catch((error: unknown) => registrar('No se ha podido compartir el directorio', error));
-  }
-
-  showLoading(message: string): Carga {
-    return this.pantalla.mostrarCarga(message);
   }
 
   private mostrar(directorios: Directorio[]): void {
@@ -244,7 +237,7 @@ export class DirectorioPage implements OnInit {
     this.turnoDibujo = setTimeout(() => {
       this.turnoDibujo = null;
       // Each turn also checks every entry already drawn, so the batches grow with the list. A
-      // signal, so that the view follows even when the turn runs outside Angular's zone.
+      // signal, so that the view follows a timer's turn.
       this.dibujados.update((n) => n + Math.max(LOTE_DIBUJO, Math.min(n, LOTE_DIBUJO_MAXIMO)));
       this.dibujarResto();
     });

@@ -12,7 +12,6 @@ import {
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 
-import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { fondoImagen } from '../../comun/url-css';
 import { TODOS_LOS_SERVICIOS } from '../../nucleo/peticiones';
 import { trasElPintado } from '../../nucleo/pintado';
@@ -24,7 +23,7 @@ import { aplicarActualizaciones, Entrada, leerDatos, pedir, sincronizarPantalla 
 import { almacenLocal, guardarInstantanea, hayInstantanea, quitarInstantanea } from './instantanea';
 import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
 
-export const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
+const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
 
 // More than the tallest phone shows: the first frame draws these alone, and the rest follow it.
 const PRIMER_DIBUJO = 8;
@@ -38,7 +37,6 @@ const PRIMER_DIBUJO = 8;
 export class HomePage implements OnInit, ViewWillEnter {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
-  private readonly pantalla = inject(PantallaService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly documento = inject(DOCUMENT);
@@ -89,9 +87,6 @@ export class HomePage implements OnInit, ViewWillEnter {
       aplicar: this.aplicar,
     },
   });
-  // The screen's own names for its steps.
-  readonly obtenerServiciosDesdeAPI = this.sincronizacion.llenar;
-  readonly checkServicios = this.sincronizacion.comprobar;
 
   protected fondo(servicio: Servicio): string | null {
     return fondoImagen(servicio.image, this.documento.baseURI);
@@ -120,10 +115,6 @@ export class HomePage implements OnInit, ViewWillEnter {
   protected controlServicioClick(servicio: Servicio): void {
     const destino = destinoServicio(servicio);
     if (destino) void this.router.navigateByUrl(destino.ruta, { state: { servicio } });
-  }
-
-  showLoading(message: string): Carga {
-    return this.pantalla.mostrarCarga(message);
   }
 
   /** Every list shown is also the snapshot the next start paints first. */

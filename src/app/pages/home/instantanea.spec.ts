@@ -4,6 +4,7 @@ import { CLAVE_INSTANTANEA, esInicio } from '../../nucleo/instantanea';
 import { guardarInstantanea, textoInstantanea } from './instantanea';
 import { Servicio } from '../../services/modelos';
 import { direccionImagen, leerInstantanea } from '../../../arranque/instantanea-inicio';
+import { registradas } from '../../../pruebas/registro-prueba';
 
 function servicio(id: number, extra: Partial<Servicio> = {}): Servicio {
   return {
@@ -99,6 +100,8 @@ describe('guardarInstantanea', () => {
 
   it('a full or refused storage is only logged', () => {
     expect(() => guardarInstantanea(almacen(true), [servicio(1)])).not.toThrow();
+    expect(registradas()).toEqual(['No se ha podido guardar la instantánea del inicio QuotaExceededError: lleno']);
     expect(() => guardarInstantanea(null, [servicio(1)])).not.toThrow();
+    expect(registradas()).toHaveLength(1);
   });
 });

@@ -1,10 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
 import { PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { direccionCorreo, direccionWeb } from '../../plataforma/direcciones';
 import { ENLACES } from '../../plataforma/enlaces';
+import { ENTORNO } from '../../services/datos-web.service';
 
 @Component({
   selector: 'app-politica-privacidad',
@@ -15,11 +15,12 @@ import { ENLACES } from '../../plataforma/enlaces';
 export class PoliticaPrivacidadPage implements OnInit {
   private readonly pantalla = inject(PantallaService);
   private readonly enlaces = inject(ENLACES);
+  private readonly entorno = inject(ENTORNO);
 
-  protected readonly domicilioResponsable = environment.DOMICILIO_RESPONSABLE;
-  protected readonly correoDelegado = environment.EMAIL_DELEGADO_PROTECCION_DATOS;
+  protected readonly domicilioResponsable = this.entorno.DOMICILIO_RESPONSABLE;
+  protected readonly correoDelegado = this.entorno.EMAIL_DELEGADO_PROTECCION_DATOS;
   protected readonly enlaceCorreoDelegado = direccionCorreo(this.correoDelegado);
-  protected readonly paginaInformacion = environment.URL_INFO_PROTECCION_DATOS;
+  protected readonly paginaInformacion = this.entorno.URL_INFO_PROTECCION_DATOS;
   protected readonly enlacePaginaInformacion = direccionWeb(this.paginaInformacion);
 
   ngOnInit(): void {

@@ -3,12 +3,11 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
-import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { QuirvanaDetalleComponent } from '../../components/quirvana-detalle/quirvana-detalle.component';
 import { registrar } from '../../diagnostico/registro';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
-import { DelServidor, Ficha, Servicio } from '../../services/modelos';
+import { Ficha, Servicio } from '../../services/modelos';
 import { tablaFichas, tablaFichasNuevas } from '../../services/tablas';
 import {
   aplicarCambios,
@@ -20,8 +19,8 @@ import {
   sincronizarPantalla,
 } from '../../sincronizacion';
 
-export const MENSAJE_ERROR_CARGA_FICHAS = 'No se han podido cargar las fichas';
-export const MENSAJE_ERROR_COMPROBAR_FICHAS = 'No se han podido comprobar las fichas';
+const MENSAJE_ERROR_CARGA_FICHAS = 'No se han podido cargar las fichas';
+const MENSAJE_ERROR_COMPROBAR_FICHAS = 'No se han podido comprobar las fichas';
 
 @Component({
   selector: 'app-quirvana',
@@ -32,7 +31,6 @@ export const MENSAJE_ERROR_COMPROBAR_FICHAS = 'No se han podido comprobar las fi
 export class QuirvanaPage implements OnInit {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
-  private readonly pantalla = inject(PantallaService);
   private readonly modales = inject(ModalController);
 
   protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
@@ -63,24 +61,9 @@ export class QuirvanaPage implements OnInit {
       aplicar: (cambios) => this.aplicarCambios(cambios),
     },
   });
-  // The screen's own names for its steps.
-  readonly inicializarFichasDesdeAPI = this.sincronizacion.llenar;
-  readonly checkFichas = this.sincronizacion.comprobar;
 
   ngOnInit(): void {
     void this.sincronizacion.abrir();
-  }
-
-  insertarFichaEnBBDD(ficha: DelServidor<Ficha>): void {
-    this.basedatos.addFichaNuevaQuirvana(ficha);
-  }
-
-  actualizarFichaEnBBDD(ficha: DelServidor<Ficha>): void {
-    this.basedatos.actualizarFichaQuirvana(ficha);
-  }
-
-  eliminarFichaEnBBDD(ficha: DelServidor<Ficha>): void {
-    this.basedatos.eliminarFichaQuirvana(ficha);
   }
 
   protected async controlFichaClick(ficha: Ficha): Promise<void> {
@@ -99,10 +82,6 @@ export class QuirvanaPage implements OnInit {
     } finally {
       this.abriendoDetalle = false;
     }
-  }
-
-  showLoading(message: string): Carga {
-    return this.pantalla.mostrarCarga(message);
   }
 
   private pedirFichas(): Promise<Pedido> {

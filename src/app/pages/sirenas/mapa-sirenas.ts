@@ -2,9 +2,9 @@ import * as L from 'leaflet';
 
 import { posicionMarcador, Ubicacion } from './ubicaciones';
 
-export const CENTRO_INICIAL: L.LatLngTuple = [38.69400930227437, -4.103204654394517];
-export const ZOOM_INICIAL = 13;
-export const CAPA_BASE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+const CENTRO_INICIAL: L.LatLngTuple = [38.69400930227437, -4.103204654394517];
+const ZOOM_INICIAL = 13;
+const CAPA_BASE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATRIBUCION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 // Marker pictures asked for ahead of the map, held so that the markers find them fetched and decoded.

@@ -5,7 +5,6 @@ import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 
 import { leerServicioNavegacion } from '../../comun/estado-navegacion';
-import { Carga, PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { trasElPintado } from '../../nucleo/pintado';
 import { BasedatosService } from '../../services/basedatos.service';
@@ -23,8 +22,8 @@ import {
   Ubicacion,
 } from './ubicaciones';
 
-export const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
-export const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
+const MENSAJE_ERROR_CARGA_SIRENAS = 'No se han podido cargar las sirenas';
+const MENSAJE_ERROR_SIRENAS = 'No se han podido comprobar las sirenas';
 
 const SIRENA_INICIAL: Sirena = Object.freeze({
   ID: 0,
@@ -45,7 +44,6 @@ const SIRENA_INICIAL: Sirena = Object.freeze({
 export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
-  private readonly pantalla = inject(PantallaService);
   private readonly tareas = inject(PendingTasks);
 
   protected readonly servicio = leerServicioNavegacion<Servicio>(inject(Router));
@@ -99,9 +97,6 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
       aplicar: (cambios) => this.aplicarCambios(cambios),
     },
   });
-  // The screen's own names for its steps.
-  readonly inicializarSirenasDesdeAPI = this.sincronizacion.llenar;
-  readonly checkSirenas = this.sincronizacion.comprobar;
 
   // An entry waits for the one before it, so that a quick return never runs two first fills.
   private entradas: Promise<void> = Promise.resolve();
@@ -169,10 +164,6 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   private anticiparIconos(): void {
     const ubicaciones = construirUbicaciones(this.sirenas(), this.iconsLocalizaciones, this.coloresIconsLocalizaciones);
     anticiparIconos(iconosDeMarcadores(ubicaciones));
-  }
-
-  showLoading(message: string): Carga {
-    return this.pantalla.mostrarCarga(message);
   }
 
   private pedirSirenas(sirena: Sirena): Promise<Pedido> {

@@ -9,7 +9,7 @@ export interface Ubicacion {
   color: string;
 }
 
-export const ARCHIVOS_ICONOS = [
+const ARCHIVOS_ICONOS = [
   'azul.svg',
   'amarillo.svg',
   'rojo.svg',

@@ -1,13 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 
-import { leerServicioNavegacion } from '../../comun/estado-navegacion';
 import { PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
 import { ENLACES } from '../../plataforma/enlaces';
-import { Servicio } from '../../services/modelos';
 
-export const ENLACE_112 = 'tel:112';
+const ENLACE_112 = 'tel:112';
 
 @Component({
   selector: 'app-sos',
@@ -18,9 +15,6 @@ export const ENLACE_112 = 'tel:112';
 export class SosPage {
   private readonly enlaces = inject(ENLACES);
   private readonly pantalla = inject(PantallaService);
-
-  // Kept as the home tile hands it over; nothing on this screen depends on it.
-  protected readonly servicio: Servicio | undefined = leerServicioNavegacion<Servicio>(inject(Router));
 
   protected llamar(): void {
     this.enlaces.abrir(ENLACE_112).catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { Recursos } from '../../plataforma/recursos';
 import { ConexionSql, MotorSql } from '../../plataforma/sql';
 import { DefinicionEsquema, Esquema, inspeccionar, leerVersion } from './esquema';
 
-export const RUTA_ESQUEMA = 'assets/seed.sql';
+const RUTA_ESQUEMA = 'assets/seed.sql';
 
 const NO_DISPONIBLE = 'La base de datos no está disponible';
 

@@ -6,7 +6,7 @@ import { aEntero } from './valores';
 // the order of their bound values and the schema's tables are derived. Plain data, so that a test
 // page can be handed one as JSON.
 
-export type TipoColumna = 'INTEGER' | 'TEXT';
+type TipoColumna = 'INTEGER' | 'TEXT';
 
 export interface OpcionesColumna {
   /** NOT NULL. */
@@ -77,7 +77,7 @@ export type Entrante<T extends Tabla> = {
   [C in T['columnas'][number] as C extends { alta: string } ? never : Campo<C>]: TipoTs<C>;
 };
 
-export function campoDe(columna: Columna): string {
+function campoDe(columna: Columna): string {
   return columna.campo ?? columna.nombre;
 }
 
@@ -85,7 +85,7 @@ function leidaDe(columna: Columna): string {
   return columna.leida ?? campoDe(columna);
 }
 
-export function columnaClave(descriptor: Tabla): Columna {
+function columnaClave(descriptor: Tabla): Columna {
   const clave = descriptor.columnas.find(({ nombre }) => nombre === descriptor.clave);
   if (!clave) throw new Error(`La tabla ${descriptor.nombre} no tiene la columna ${descriptor.clave} de su clave`);
   return clave;

@@ -47,7 +47,6 @@ export const SQL_AVISOS = {
   // A negative LIMIT has no bound: it serves getAvisos(0).
   leer: `${seleccionar(AVISOS)} ORDER BY date DESC, id DESC LIMIT ?`,
   leerMas: `${seleccionar(AVISOS)} ORDER BY date DESC, id DESC LIMIT 10 OFFSET ?`,
-  leerIds: 'SELECT id FROM Avisos',
   // The keys of a JSON array that no stored alert has, in the array's order.
   leerIdsSinGuardar: 'SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM Avisos)',
   insertar: insertar(AVISOS),
