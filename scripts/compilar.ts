@@ -10,6 +10,7 @@ import {
   type Configuracion,
   leerAjustes,
 } from './ajustes-compilacion';
+import { compilarGuionesArranque } from './guiones-arranque';
 import { aplicarPolitica } from './politica-seguridad';
 import { escribirHostNativo, nombraIconos } from './proyectos-nativos';
 
@@ -25,6 +26,15 @@ const resultado = leerAjustes(configuracion as Configuracion, process.env);
 for (const aviso of resultado.avisos) console.warn(`Aviso: ${aviso}`);
 if (!resultado.ajustes) {
   console.error(`Ajustes de compilación no válidos (${configuracion}):\n  ${resultado.errores.join('\n  ')}`);
+  process.exit(1);
+}
+
+// The start-up scripts first: ng build copies them beside index.html and lists them for the
+// service worker.
+try {
+  compilarGuionesArranque();
+} catch (error) {
+  console.error(`No se han podido compilar los guiones de arranque: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
 

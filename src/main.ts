@@ -3,6 +3,8 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { registrar } from './app/diagnostico/registro';
+import type {} from './app/nucleo/anticipos';
+import { esInicio } from './app/nucleo/instantanea';
 import { trasElPintado } from './app/nucleo/pintado';
 import { environment } from './environments/environment';
 
@@ -18,7 +20,7 @@ function iniciar(): void {
   globalThis.norvelAnticipos?.empezarMotor();
   // Home's own module is fetched now, beside Angular's start, rather than once the router asks for
   // it after the shell is drawn: by then the main thread is busy opening the store.
-  if (globalThis.norvelInstantaneaInicio?.esInicio(location.pathname)) {
+  if (esInicio(location.pathname)) {
     import('./app/pages/home/home.module').catch(() => undefined);
   }
   platformBrowser()

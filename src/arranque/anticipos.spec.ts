@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { PALETA_SERVICIOS } from '../app/pages/home/servicios';
-import './anticipos.js';
-
-const { compilarMotor, direccionServicios, imagenesPrimeras, motorDiferido, MOTOR_SQL, PALETA, tilesPrimeras } =
-  globalThis.norvelAnticipos!;
+import { MOTOR_SQL } from '../app/nucleo/motor-sql';
+import { PALETA_SERVICIOS } from '../app/nucleo/tiles';
+import { compilarMotor, direccionServicios, imagenesPrimeras, motorDiferido, tilesPrimeras } from './anticipos';
 
 // The engine's real module, so that the compilation that the app takes over is a real one.
 const WASM = readFileSync('node_modules/sql.js/dist/sql-wasm-browser.wasm');
@@ -134,7 +132,6 @@ describe('the first tiles painted from the early answer', () => {
       ...Array.from({ length: 14 }, (_, i) => ({ id: 10 + i, orden: 10 + i, title: `T${i}` })),
     ];
     const tiles = tilesPrimeras({ datos });
-    expect(PALETA).toEqual(PALETA_SERVICIOS);
     expect(tiles).toHaveLength(12);
     expect(tiles.slice(0, 3)).toEqual([
       { titulo: '<b>Uno</b>', color: PALETA_SERVICIOS[0], imagen: '' },

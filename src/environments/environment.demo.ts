@@ -1,4 +1,5 @@
 import { DIRECCIONES, type Entorno, METODOS, privacidadCompilada } from './entorno';
+import { baseContenidos, CLAVE_SERVIDOR_DEMO, origenElegido } from './servidor-elegido';
 
 // Build settings, put in by scripts/compilar.ts; the defaults are those of the demo content server.
 declare const NV_URL_CONTENIDOS: string;
@@ -13,16 +14,16 @@ const URL_PUSH =
     : NV_URL_PUSHSERVER;
 
 /**
- * The demo can be pointed at another content server without rebuilding, through the stored key
- * `norvelDemo.servidor` (an origin such as http://127.0.0.1:9000); the end-to-end tests give each
- * worker a server of its own this way. The push registration keeps the configured access key.
+ * The demo can be pointed at another content server without rebuilding, through a stored key
+ * (`CLAVE_SERVIDOR_DEMO`); the end-to-end tests give each worker a server of its own this way. The
+ * push registration keeps the configured access key.
  */
 function servidorElegido(): { URL: string; URL_PUSHSERVER: string; URL_ICONOS_SIRENAS: string } | null {
-  const origen = globalThis.localStorage?.getItem('norvelDemo.servidor')?.replace(/\/+$/, '');
-  if (!origen || !/^https?:\/\/[^/?#\s]+$/.test(origen)) return null;
+  const origen = origenElegido(globalThis.localStorage?.getItem(CLAVE_SERVIDOR_DEMO));
+  if (!origen) return null;
   const clave = new URL(URL_PUSH).searchParams.get('auth_key') ?? '';
   return {
-    URL: `${origen}/?json=`,
+    URL: baseContenidos(origen),
     URL_PUSHSERVER: `${origen}/push/savetoken/?${new URLSearchParams({ auth_key: clave }).toString()}`,
     URL_ICONOS_SIRENAS: `http://${new URL(origen).host}/content/themes/tordesa/images-app/localizar/`,
   };

@@ -1,9 +1,7 @@
+import { urlCss } from '../nucleo/url-css';
 import { direccionImagen } from '../pipes/direcciones';
 
-/** A CSS url() for a server address, quoted so that the address cannot end the value early. */
-export function urlCss(direccion: string): string {
-  return `url("${direccion.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
+export { urlCss };
 
 /** Whether a stored address can name a picture at all ("undefined" and "null" are stored absences). */
 export function hayDireccion(direccion: string | null | undefined): direccion is string {

@@ -1,3 +1,4 @@
+import { BASE_ARCHIVOS } from '../nucleo/basedatos';
 import { registrar } from '../diagnostico/registro';
 
 /** A stored file with the number of the save that wrote it (0 when nothing was ever saved). */
@@ -70,7 +71,7 @@ function esperarTransaccion(transaccion: IDBTransaction, nombre: string): Promis
 export class AlmacenIndexedDb implements AlmacenArchivos {
   private base?: Promise<IDBDatabase>;
 
-  constructor(private readonly nombreBase = 'norvelvaldorna-archivos') {}
+  constructor(private readonly nombreBase = BASE_ARCHIVOS) {}
 
   async leer(nombre: string): Promise<ArchivoGuardado> {
     const almacen = (await this.abrirBase()).transaction(ALMACEN, 'readonly').objectStore(ALMACEN);

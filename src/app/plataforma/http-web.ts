@@ -1,4 +1,5 @@
-import type { Anticipos } from '../../arranque/anticipos';
+import type { Anticipos } from '../nucleo/anticipos';
+import { peticionPost } from '../nucleo/peticiones';
 import type { ClienteHttp, FalloHttp, RespuestaHttp } from './http';
 
 /** The HTTP client of the browser builds, over fetch. */
@@ -7,8 +8,7 @@ export class HttpWeb implements ClienteHttp {
     let respuesta: Response;
     try {
       const anticipada = tomarAnticipada(url);
-      respuesta =
-        (anticipada && (await anticipada)) ?? (await fetch(url, { method: 'POST', headers: { ...cabeceras } }));
+      respuesta = (anticipada && (await anticipada)) ?? (await fetch(url, peticionPost(cabeceras)));
     } catch (error) {
       throw fallo(0, error);
     }

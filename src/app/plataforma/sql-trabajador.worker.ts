@@ -1,3 +1,4 @@
+import { localizarMotorSql } from '../nucleo/motor-sql';
 import { AlmacenIndexedDb } from './almacen-archivos';
 import { Puerto, atenderSql, reenviarConsola } from './sql-trabajador';
 import { SqlWeb } from './sql-web';
@@ -11,7 +12,7 @@ atenderSql(
   ({ trasPintar, moduloWasm }) =>
     new SqlWeb({
       almacen: new AlmacenIndexedDb(),
-      localizarWasm: (archivo) => `assets/sqljs/${archivo}`,
+      localizarWasm: localizarMotorSql,
       moduloWasm,
       // The worker has frames of its own, but the paint that counts is the page's.
       trasPintar,

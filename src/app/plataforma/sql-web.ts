@@ -1,6 +1,7 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { Anticipos } from '../../arranque/anticipos';
 import { registrar } from '../diagnostico/registro';
+import type { Anticipos } from '../nucleo/anticipos';
+import { ARCHIVO_MOTOR_SQL, localizarMotorSql } from '../nucleo/motor-sql';
 import { trasElPintado } from '../nucleo/pintado';
 import { AlmacenArchivos, AlmacenIndexedDb, ArchivoGuardado, ArchivoIlegible, apartado } from './almacen-archivos';
 import { ColaSecuencial } from './cola-secuencial';
@@ -37,7 +38,8 @@ export interface OpcionesSqlWeb {
   moduloWasm?: Promise<WebAssembly.Module | null>;
 }
 
-const WASM_NAVEGADOR = (archivo: string) => `assets/sqljs/${archivo}`;
+// A function of its own, never the one a worker is given: the page's set-up is told apart by it.
+const WASM_NAVEGADOR = (archivo: string) => localizarMotorSql(archivo);
 
 /** SQLite compiled to WebAssembly, the database file kept in an AlmacenArchivos between runs. */
 export class SqlWeb implements MotorAnticipable {
@@ -224,8 +226,6 @@ function prepararMotorNavegador(): Promise<SqlJsStatic> {
   return motorNavegador;
 }
 
-const ARCHIVO_WASM = 'sql-wasm-browser.wasm';
-
 /**
  * The module that the page's start-up script began to fetch and compile before the bundle had
  * arrived, if it did; taken once, so that a later engine compiles its own.
@@ -247,7 +247,7 @@ async function cargarMotor(
   const compilacion =
     anticipado ??
     (localizar && typeof WebAssembly.compileStreaming === 'function'
-      ? WebAssembly.compileStreaming(fetch(localizar(ARCHIVO_WASM))).catch(() => null)
+      ? WebAssembly.compileStreaming(fetch(localizar(ARCHIVO_MOTOR_SQL))).catch(() => null)
       : Promise.resolve(null));
   const [{ default: initSqlJs }, compilado] = await Promise.all([import('sql.js'), compilacion]);
   return initSqlJs({

@@ -4,6 +4,13 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type { Entorno } from '../../environments/entorno';
 import { registrar } from '../diagnostico/registro';
+import {
+  CABECERAS_PETICION,
+  conConsulta,
+  type Consulta,
+  consultaServicios,
+  TODOS_LOS_SERVICIOS,
+} from '../nucleo/peticiones';
 import { aTexto } from '../nucleo/texto';
 import { CLIENTE_HTTP, type FalloHttp, type RespuestaHttp } from '../plataforma/http';
 import type { Ficha, Sirena } from './modelos';
@@ -43,13 +50,6 @@ export function esRespuestaHttp(respuesta: RespuestaWeb): respuesta is Respuesta
 
 export const ENTORNO = new InjectionToken<Entorno>('ENTORNO', { providedIn: 'root', factory: () => environment });
 
-const CABECERAS: Readonly<Record<string, string>> = Object.freeze({
-  'Content-Type': 'application/json; charset=UTF-8',
-  Accept: 'application/json; charset=UTF-8',
-  'cache-control': 'no-cache',
-  'Access-Control-Allow-Origin': '*',
-});
-
 const BASE_DESARROLLO = 'api/?json=';
 
 const SIRENA_EN_BLANCO: Sirena = {
@@ -62,18 +62,6 @@ const SIRENA_EN_BLANCO: Sirena = {
   update_date: '',
 };
 
-type Consulta = readonly (readonly [string, unknown])[];
-
-// Each value goes through the text rule and then the form serializer, so a value holding "&" or
-// "=" cannot add or change query keys.
-function consulta(pares: Consulta): string {
-  return new URLSearchParams(pares.map(([clave, valor]): [string, string] => [clave, aTexto(valor)])).toString();
-}
-
-function conConsulta(direccion: string, pares: Consulta): string {
-  return pares.length === 0 ? direccion : `${direccion}&${consulta(pares)}`;
-}
-
 @Injectable({ providedIn: 'root' })
 export class DatosWebService {
   private readonly entorno = inject(ENTORNO);
@@ -82,7 +70,11 @@ export class DatosWebService {
 
   getListadoServicios(update_date: string): Promise<RespuestaWeb> {
     // The development proxy always gets the full list.
-    return this.contenido(this.entorno.URL_LISTADOSERVICIOS, [['update_date', update_date]], [['update_date', '-1']]);
+    return this.contenido(
+      this.entorno.URL_LISTADOSERVICIOS,
+      consultaServicios(update_date),
+      consultaServicios(TODOS_LOS_SERVICIOS),
+    );
   }
 
   getListadoEstaciones(): Promise<RespuestaWeb> {
@@ -157,7 +149,7 @@ export class DatosWebService {
   private enviar(url: string): Promise<RespuestaHttp> {
     if (!this.cliente) return this.sinEnvio(`No hay cliente HTTP para ${url}`);
     registrar('POST', url);
-    return this.cliente.post(url, CABECERAS);
+    return this.cliente.post(url, CABECERAS_PETICION);
   }
 
   private async enviarDesarrollo(url: string): Promise<RespuestaDesarrollo> {
@@ -165,7 +157,7 @@ export class DatosWebService {
     registrar('POST', url);
     try {
       return await firstValueFrom(
-        this.http.post<RespuestaDesarrollo>(url, null, { headers: new HttpHeaders(CABECERAS) }),
+        this.http.post<RespuestaDesarrollo>(url, null, { headers: new HttpHeaders(CABECERAS_PETICION) }),
       );
     } catch (error) {
       const fallo: FalloHttp =

@@ -13,6 +13,7 @@ import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular';
 
 import { fondoImagen } from '../../comun/url-css';
+import { TODOS_LOS_SERVICIOS } from '../../nucleo/peticiones';
 import { trasElPintado } from '../../nucleo/pintado';
 import { BasedatosService } from '../../services/basedatos.service';
 import { DatosWebService } from '../../services/datos-web.service';
@@ -74,7 +75,7 @@ export class HomePage implements OnInit, ViewWillEnter {
     primera: {
       carga: 'Cargando servicios...',
       error: MENSAJE_ERROR_SERVICIOS,
-      pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios('-1')),
+      pedir: () => pedir('Servicios', () => this.datosWeb.getListadoServicios(TODOS_LOS_SERVICIOS)),
       leer: (cuerpo) => leerDatos('servicios', cuerpo, { mirarError: false }),
       // Read back even when another run had stored them all: the screen shows none yet.
       aplicar: async (servicios) => (await this.aplicar(servicios)) ?? this.tabla.leer(),

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { CLAVE_INSTANTANEA, guardarInstantanea, textoInstantanea } from './instantanea';
-import { urlCss as urlCssApp } from '../../comun/url-css';
+import { CLAVE_INSTANTANEA, esInicio } from '../../nucleo/instantanea';
+import { guardarInstantanea, textoInstantanea } from './instantanea';
 import { Servicio } from '../../services/modelos';
-import '../../../arranque/instantanea-inicio.js';
+import { direccionImagen, leerInstantanea } from '../../../arranque/instantanea-inicio';
 import { registradas } from '../../../pruebas/registro-prueba';
-
-const {
-  CLAVE_INSTANTANEA: CLAVE_PINTOR,
-  direccionImagen,
-  esInicio,
-  leerInstantanea,
-  urlCss: urlCssPintor,
-} = globalThis.norvelInstantaneaInicio!;
 
 function servicio(id: number, extra: Partial<Servicio> = {}): Servicio {
   return {
@@ -31,7 +23,6 @@ describe('the snapshot of home written by the app and read by the start-up paint
     expect(tiles).toHaveLength(12);
     expect(tiles[0]).toEqual({ titulo: 'Servicio 1', color: '#e0644a', imagen: 'https://valdorna.example/1.svg' });
     expect(tiles[2].imagen).toBe('');
-    expect(CLAVE_PINTOR).toBe(CLAVE_INSTANTANEA);
   });
 
   it.each([
@@ -70,12 +61,6 @@ describe('the snapshot of home written by the app and read by the start-up paint
     expect(direccionImagen('http://valdorna.example/a.svg', base)).toBe('http://valdorna.example/a.svg');
     for (const mala of ['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///etc/passwd', '  ', 'http://[']) {
       expect(direccionImagen(mala, base)).toBe('');
-    }
-  });
-
-  it('quotes a picture address as the app does', () => {
-    for (const direccion of ['https://a/b.svg', 'x") ; background: url("y', 'a\\b', 'línea\nnueva', 'f\fg\rh']) {
-      expect(urlCssPintor(direccion)).toBe(urlCssApp(direccion));
     }
   });
 

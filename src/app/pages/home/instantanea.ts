@@ -1,19 +1,23 @@
 import { hayDireccion } from '../../comun/url-css';
+import {
+  CLASE_INSTANTANEA,
+  CLAVE_INSTANTANEA,
+  MAXIMO_INSTANTANEA,
+  type TileInstantanea,
+  VERSION_INSTANTANEA,
+} from '../../nucleo/instantanea';
 import { aTexto } from '../../nucleo/texto';
 import { registrar } from '../../diagnostico/registro';
 import { Servicio } from '../../services/modelos';
 
-// The snapshot that `src/arranque/instantanea-inicio.js` paints at the next start, before the
-// app's scripts have run. That file is not imported here: loading it runs its painting.
-export const CLAVE_INSTANTANEA = 'norvelValdorna.inicio';
-const VERSION_INSTANTANEA = 1;
-const MAXIMO_INSTANTANEA = 12;
+// The snapshot that the start-up script (`src/arranque/instantanea-inicio.ts`) paints at the next
+// start, before the app's scripts have run.
 
 /** The text kept for the next start's first paint: the first tiles, as home shows them. */
 export function textoInstantanea(servicios: readonly Servicio[]): string {
   return JSON.stringify({
     version: VERSION_INSTANTANEA,
-    servicios: servicios.slice(0, MAXIMO_INSTANTANEA).map((servicio) => ({
+    servicios: servicios.slice(0, MAXIMO_INSTANTANEA).map((servicio): TileInstantanea => ({
       titulo: aTexto(servicio.title),
       color: aTexto(servicio.color),
       imagen: hayDireccion(servicio.image) ? servicio.image : '',
@@ -37,12 +41,12 @@ export function guardarInstantanea(
 
 /** Whether the start painted a snapshot beneath the app. */
 export function hayInstantanea(documento: Document): boolean {
-  return documento.querySelector('.arranque-servicios') !== null;
+  return documento.querySelector(`.${CLASE_INSTANTANEA}`) !== null;
 }
 
 /** The painted snapshot goes once the app's own tiles are drawn over it. */
 export function quitarInstantanea(documento: Document): void {
-  documento.querySelector('.arranque-servicios')?.remove();
+  documento.querySelector(`.${CLASE_INSTANTANEA}`)?.remove();
 }
 
 /** The web view's storage, or none where reading it throws (storage disabled by a policy). */
