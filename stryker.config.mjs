@@ -45,7 +45,9 @@ export default {
     'ios',
     'www*',
     'graficos',
-    'docs',
+    // The contract tests read the content API's document under docs/api.
+    'docs/capturas',
+    'docs/*.md',
     'e2e',
     'informes',
     'test-results*',

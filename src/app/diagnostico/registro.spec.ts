@@ -31,6 +31,7 @@ describe('ocultarClave', () => {
     ['an encoded name', `auth%5Fkey%3D${CLAVE}`, 'auth%5Fkey%3D***'],
     ['JSON text', JSON.stringify({ auth_key: CLAVE, user_id: -1 }), '{"auth_key":"***","user_id":-1}'],
     ['JSON text with blanks', `{ "auth_key" : "${CLAVE}" }`, '{ "auth_key" : "***" }'],
+    ['JSON text with blanks whose value holds escapes', '{"auth_key" : "ab\\"c","x":1}', '{"auth_key" : "***","x":1}'],
     ['JSON text whose value holds escapes', '{"auth_key":"ab\\"c\\\\d","x":1}', '{"auth_key":"***","x":1}'],
     ['a number in JSON text', '{"auth_key":123456,"x":1}', '{"auth_key":***,"x":1}'],
     [
@@ -128,6 +129,54 @@ describe('ocultarEnValor', () => {
     error.stack = undefined;
     const oculto = ocultarEnValor(error) as Error;
     expect([oculto.message, oculto.stack, 'cause' in oculto]).toEqual(['sin red', undefined, false]);
+  });
+
+  // Each holds the key once, in the form its kind logs it, and itself once.
+  it.each<[string, () => unknown, (oculto: unknown) => [unknown, unknown]]>([
+    [
+      'a list',
+      () => {
+        const lista: unknown[] = [`auth_key=${CLAVE}`];
+        lista.push(lista);
+        return lista;
+      },
+      (oculto) => [(oculto as unknown[])[0], (oculto as unknown[])[1]],
+    ],
+    [
+      'a map',
+      () => {
+        const mapa = new Map<string, unknown>([['url', `auth_key=${CLAVE}`]]);
+        mapa.set('yo', mapa);
+        return mapa;
+      },
+      (oculto) => [(oculto as Map<string, unknown>).get('url'), (oculto as Map<string, unknown>).get('yo')],
+    ],
+    [
+      'a set',
+      () => {
+        const conjunto = new Set<unknown>([`auth_key=${CLAVE}`]);
+        conjunto.add(conjunto);
+        return conjunto;
+      },
+      (oculto) => [...(oculto as Set<unknown>)] as [unknown, unknown],
+    ],
+    [
+      'an error',
+      () => {
+        const error = new Error(`auth_key=${CLAVE}`);
+        error.cause = error;
+        return error;
+      },
+      (oculto) => [(oculto as Error).message, (oculto as Error).cause],
+    ],
+  ])('copies %s that holds itself as a copy that holds itself', (_caso, crear, partes) => {
+    const oculto = ocultarEnValor(crear());
+    expect(partes(oculto)).toEqual(['auth_key=***', oculto]);
+    expect(partes(oculto)[1]).toBe(oculto);
+  });
+
+  it('copies a plain object field by field even when a field is named like a method', () => {
+    expect(ocultarEnValor({ toString: 'texto', auth_key: CLAVE })).toEqual({ toString: 'texto', auth_key: '***' });
   });
 
   it('copes with a value that holds itself', () => {

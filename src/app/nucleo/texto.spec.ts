@@ -11,6 +11,9 @@ describe('aTexto', () => {
     ['a decimal that is not exact in binary', 0.1 + 0.2, '0.30000000000000004'],
     ['a negative zero', -0, '0'],
     ['a large number', 1e21, '1e+21'],
+    // What JSON would write as null.
+    ['not a number', NaN, 'NaN'],
+    ['an infinite number', -Infinity, '-Infinity'],
     ['true', true, 'true'],
     ['false', false, 'false'],
     ['a JSON null', null, 'null'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { direccionImagen, direccionPermitida, enlaceMarcado } from './direcciones';
-import { LIMITE_JUSTIFICADO, textoLargo } from './texto-largo.pipe';
+import { LIMITE_JUSTIFICADO, textoLargo, TextoLargoPipe } from './texto-largo.pipe';
 
 const BASE = 'https://localhost/';
 
@@ -52,6 +52,8 @@ describe('enlaceMarcado', () => {
     ['mailto:', null],
     ['tel:', null],
     ['sms:112', null],
+    // A mail address under another scheme is no mail link.
+    ['xmpp:info@valdorna.example', null],
     ['#seccion', null],
     ['/avisos', null],
     ['avisos/1', null],
@@ -68,6 +70,7 @@ describe('direccionImagen', () => {
     ['https://contenidos.valdorna.example/x.jpg', 'https://contenidos.valdorna.example/x.jpg'],
     [' http://127.0.0.1:8787/imagenes/a.svg ', 'http://127.0.0.1:8787/imagenes/a.svg'],
     ['assets/no_foto.jpg', 'assets/no_foto.jpg'],
+    ['assets/no_foto.jpg \u0000 ', 'assets/no_foto.jpg'],
     ['../../assets/estacion_almacen.png', '../../assets/estacion_almacen.png'],
     ['/assets/logo_Norvel.png', '/assets/logo_Norvel.png'],
     ['assets/../index.html', null],
@@ -91,6 +94,19 @@ describe('direccionImagen', () => {
     expect(direccionImagen('/assets/a.png', 'https://localhost/app/')).toBeNull();
     expect(direccionImagen('assets/a.png', 'capacitor://localhost/')).toBe('assets/a.png');
   });
+
+  // Each of these resolves inside assets/ against its base, but is no relative address.
+  it.each([
+    ['no address', '', 'https://localhost/assets/inicio.html'],
+    ["the app's own scheme", 'capacitor://localhost/assets/a.png', 'capacitor://localhost/'],
+    ['an address without scheme', '//localhost/assets/a.png', 'https://localhost/'],
+  ])('loads nothing from %s', (_caso, direccion, base) => {
+    expect(direccionImagen(direccion, base)).toBeNull();
+  });
+
+  it('loads nothing relative against a base that is no address', () => {
+    expect(direccionImagen('assets/a.png', 'sin base')).toBeNull();
+  });
 });
 
 describe('direccionPermitida', () => {
@@ -99,6 +115,8 @@ describe('direccionPermitida', () => {
     ['area', 'href', 'tel:112', true],
     ['a', 'href', 'intent://x#Intent;end', false],
     ['a', 'xlink:href', 'javascript:alert(1)', false],
+    ['a', 'xlink:href', 'mailto:a@valdorna.example', true],
+    ['image', 'href', 'https://valdorna.example/a.png', true],
     // Only links may lead to mail or telephone: anywhere else an address is something loaded.
     ['image', 'href', 'tel:112', false],
     ['img', 'src', 'mailto:a@valdorna.example', false],
@@ -143,5 +161,6 @@ describe('textoLargo', () => {
     ['x'.repeat(LIMITE_JUSTIFICADO + 1), true],
   ])('a text of %#', (texto, esperado) => {
     expect(textoLargo(texto)).toBe(esperado);
+    expect(new TextoLargoPipe().transform(texto)).toBe(esperado);
   });
 });

@@ -42,6 +42,9 @@ describe('limpiarMarcadoConfiable', () => {
     ['a raster picture inline, in capitals', `<img src="${PNG.toUpperCase()}">`, `<img src="${PNG.toUpperCase()}">`],
     ['a raster picture inline as a link', `<a href="${PNG}">x</a>`, '<a>x</a>'],
     ['a raster picture inline as a frame', `<iframe src="${PNG}"></iframe>`, ''],
+    // Only a picture's address may embed one: an event handler that starts like one is code.
+    ['an event handler written as a raster picture', `<img src="${PNG}" onerror="${PNG}">`, `<img src="${PNG}">`],
+    ['an event handler elsewhere written as a raster picture', `<p onclick="${PNG}">x</p>`, '<p>x</p>'],
     [
       'web, mail and phone links',
       '<a href="https://www.valdorna.example/x">w</a><a href="mailto:a@b.example">m</a><a href="tel:112">t</a>',
@@ -85,8 +88,16 @@ describe('limpiarMarcadoConfiable', () => {
     });
   });
 
+  it('keeps a frame without a scheme, over https', () => {
+    expect(limpiarMarcadoConfiable('<iframe src="//videos.valdorna.example/v/1"></iframe>')).toBe(
+      '<iframe src="https://videos.valdorna.example/v/1"></iframe>',
+    );
+  });
+
   it.each([
     ['a relative address', '<iframe src="/video/1"></iframe>'],
+    ['a relative address without a slash', '<iframe src="video/1"></iframe>'],
+    ['an address of another scheme', '<iframe src="ftp://videos.valdorna.example/v/1"></iframe>'],
     ['a javascript: address', '<iframe src="javascript:alert(1)"></iframe>'],
     ['a data: page', '<iframe src="data:text/html,<script>1</script>"></iframe>'],
     ['no address', '<iframe srcdoc="<script>1</script>"></iframe>'],

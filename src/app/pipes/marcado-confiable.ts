@@ -96,6 +96,7 @@ function crearPurificador(ventana: WindowLike): Purificador | null {
       return;
     }
     marco.setAttribute('src', direccion);
+    // Stryker disable next-line StringLiteral: no list and a text that names no permission both allow nothing.
     const permisos = limitarAllow(marco.getAttribute('allow') ?? '');
     if (permisos) marco.setAttribute('allow', permisos);
     else marco.removeAttribute('allow');
@@ -108,6 +109,7 @@ let purificador: Purificador | null | undefined;
 /** The markup cleaned for the trusted display; empty where no DOM is at hand to clean it. */
 export function limpiarMarcadoConfiable(html: string): string {
   if (!html) return '';
+  // Stryker disable next-line ConditionalExpression: a cleaner built afresh each time cleans the same way.
   if (purificador === undefined) purificador = crearPurificador(globalThis as unknown as WindowLike);
   if (!purificador) {
     registrar('No se puede depurar el marcado: no hay DOM');

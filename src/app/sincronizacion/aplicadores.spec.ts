@@ -114,6 +114,28 @@ describe('aplicarNuevas', () => {
   });
 });
 
+describe('aplicarNuevas against a table that records what it is asked', () => {
+  it('asks once for the whole keys in ascending order, and stores the new rows and those without a whole key', async () => {
+    const preguntas: (readonly number[])[] = [];
+    const guardadas: (readonly Entrada[])[] = [];
+    const tabla: TablaAcumulativa<number> = {
+      nombre: 'Registro',
+      sinGuardar: async (claves) => {
+        preguntas.push([...claves]);
+        return claves.filter((clave) => clave !== 30);
+      },
+      add: (filas) => void guardadas.push(filas),
+      leer: async () => [],
+    };
+    const entradas = [{ id: 30 }, { id: 'x' }, { id: '4' }, { id: 200 }];
+    const { nuevas } = await aplicarNuevas(tabla, entradas, 'id');
+    expect(preguntas).toEqual([[4, 30, 200]]);
+    // The keyless entry goes on to the store's own key check, which logs it.
+    expect(nuevas).toEqual([{ id: 'x' }, { id: '4' }, { id: 200 }]);
+    expect(guardadas).toEqual([nuevas]);
+  });
+});
+
 const servicio = (id: number, orden: number, title = `S${id}`): Entrada => ({ id, orden, tipo: 0, title });
 
 describe('aplicarActualizaciones', () => {
@@ -165,6 +187,30 @@ describe('aplicarActualizaciones', () => {
       [2, 'b'],
       [3, 'S3'],
     ]);
+    // One line per update: the failed one says so, the other one succeeded.
+    expect(lineas.filter((l) => l === 'ok' || l.startsWith('No se ha podido'))).toEqual([
+      'No se ha podido actualizar una fila',
+      'ok',
+    ]);
+  });
+
+  it('updates only the known keys, each once, in answer order', async () => {
+    const actualizadas: unknown[] = [];
+    const anadidas: unknown[] = [];
+    const grabadora: TablaActualizable<Servicio> = {
+      nombre: 'Grabadora',
+      leer: async () => [],
+      actualizar: async (s) => void actualizadas.push(s['id']),
+      add: (filas) => void anadidas.push(...filas.map((f) => f['id'])),
+    };
+    await aplicarActualizaciones(grabadora, [servicio(3, 1), servicio(1, 1), servicio(2, 1)], {
+      clave: 'id',
+      guardadas: [{ id: 1 }, { id: 3 }],
+      lineaActualizada: 'ok',
+    });
+    expect(actualizadas).toEqual([3, 1]);
+    expect(anadidas).toEqual([2]);
+    expect(lineas.filter((l) => l === 'ok')).toHaveLength(2);
   });
 });
 
@@ -224,6 +270,14 @@ describe('aplicarCambios', () => {
     );
     expect(operaciones).toHaveLength(5000);
     expect(leer).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a read back that fails, and still counts the changes issued', async () => {
+    const alLeer = vi.fn();
+    const fallida: TablaConCambios<Ficha[]> = { ...tabla(), leer: () => Promise.reject(new Error('disco')) };
+    expect(await aplicarCambios(fallida, [ficha(1, 1)], alLeer)).toBe(1);
+    expect(alLeer).not.toHaveBeenCalled();
+    expect(lineas).toEqual(['Se inserta una nueva', 'No se ha podido volver a leer la tabla']);
   });
 
   it('with no change issues no operation and resolves at once', async () => {

@@ -44,9 +44,12 @@ function enSerie<T>(nombre: string, trabajo: () => Promise<T>): Promise<T> {
     () => undefined,
   );
   enCurso.set(nombre, hecho);
+  // Stryker disable all: forgetting a finished run only frees its entry; a later run then waits on
+  // a settled promise, which is the same wait as on none.
   void hecho.then(() => {
     if (enCurso.get(nombre) === hecho) enCurso.delete(nombre);
   });
+  // Stryker restore all
   return siguiente;
 }
 
@@ -54,6 +57,7 @@ function nuevasPorClave(entradas: readonly Entrada[], guardadas: readonly object
   const conocidas = new Set<number>();
   for (const fila of guardadas) {
     const valor = claveEntera((fila as Entrada)[clave]);
+    // Stryker disable next-line ConditionalExpression: a null in the set is never looked up (a keyless entry asks for NaN).
     if (valor !== null) conocidas.add(valor);
   }
   return entradas.filter((entrada) => !conocidas.has(claveEntera(entrada[clave]) ?? NaN));
@@ -67,6 +71,7 @@ export function aplicarNuevas<R>(
 ): Promise<{ nuevas: Entrada[]; lista: R[] }> {
   return enSerie(tabla.nombre, async () => {
     // Plain loops: the answer may be as long as the table, and every sync goes through it whole.
+    // Stryker disable next-line ArrayDeclaration: the length only spares the array's growth.
     const claves = new Array<number | null>(entradas.length);
     const conClave: number[] = [];
     for (let i = 0; i < entradas.length; i++) {
@@ -79,6 +84,7 @@ export function aplicarNuevas<R>(
     const sinGuardar = new Set(await tabla.sinGuardar(conClave.sort((a, b) => a - b)));
     // An entry without a whole key is left to the store's own key check, which logs it.
     const nuevas: Entrada[] = [];
+    // Stryker disable next-line EqualityOperator: one step past the end reads an undefined key, which is neither null nor asked.
     for (let i = 0; i < entradas.length; i++) {
       const valor = claves[i];
       if (valor === null || sinGuardar.has(valor)) nuevas.push(entradas[i]);

@@ -86,6 +86,17 @@ describe('entradasValidas', () => {
       { id: 0 },
     ]);
     expect(registro).toHaveBeenCalledTimes(lista.length - 4);
+    // Each line says why, and where in the answer.
+    expect(registro.mock.calls.slice(0, 7)).toEqual([
+      ['Se descarta una entrada de servicios que no es un objeto (posición 0)', null],
+      ['Se descarta una entrada de servicios que no es un objeto (posición 1)', 5],
+      ['Se descarta una entrada de servicios que no es un objeto (posición 2)', 'x'],
+      ['Se descarta una entrada de servicios que no es un objeto (posición 3)', [1]],
+      ['Se descarta una entrada de servicios sin id entero (posición 5)', undefined],
+      ['Se descarta una entrada de servicios sin id entero (posición 6)', { n: 2 }],
+      ['Se descarta una entrada de servicios sin id entero (posición 7)', 2.5],
+    ]);
+    expect(registro).toHaveBeenCalledWith('Se descarta una entrada repetida de servicios: id 1');
   });
 
   it('keeps a repeated key, in answer order, only for change codes', () => {
@@ -100,6 +111,50 @@ describe('entradasValidas', () => {
 
   it('with no key checks only that each entry is an object', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(entradasValidas('estaciones', [{ a: 1 }, null, { id: 'x' }], null)).toEqual([{ a: 1 }, { id: 'x' }]);
+    expect(entradasValidas('estaciones', [{ a: 1 }, null, 7, 'x', [], { id: 'x' }], null)).toEqual([
+      { a: 1 },
+      { id: 'x' },
+    ]);
+  });
+});
+
+describe('what a bad answer leaves in the log', () => {
+  const largo = `<html>${'x'.repeat(500)}`;
+  type Lector = (cuerpo: string) => unknown;
+  const lectores: [string, Lector][] = [
+    ['leerDatos', (c) => leerDatos('avisos', c, { mirarError: true })],
+    ['leerResultados', (c) => leerResultados('avisos', c, { conTotal: false })],
+    ['leerMiembros', (c) => leerMiembros('avisos', c)],
+    ['leerMiembroCero', (c) => leerMiembroCero('avisos', c)],
+  ];
+
+  // Only the start of a long body is logged.
+  it.each(lectores)('%s: a body that is not JSON, with its first 200 characters', (_nombre, leer) => {
+    const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(leer(largo)).toBeNull();
+    expect(registro.mock.calls).toEqual([['La respuesta de avisos no es JSON', largo.slice(0, 200)]]);
+  });
+
+  it.each<[string, Lector, string]>([
+    ['leerDatos', lectores[0][1], '[1]'],
+    ['leerDatos', lectores[0][1], 'null'],
+    ['leerResultados', lectores[1][1], '"texto"'],
+    ['leerMiembros', lectores[2][1], 'null'],
+    ['leerMiembroCero', lectores[3][1], '7'],
+    ['leerDatos', lectores[0][1], JSON.stringify('x'.repeat(500))],
+    ['leerMiembros', lectores[2][1], JSON.stringify('x'.repeat(500))],
+  ])('%s: a body that is not an object (%s)', (_nombre, leer, cuerpo) => {
+    const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(leer(cuerpo)).toBeNull();
+    expect(registro.mock.calls).toEqual([['La respuesta de avisos no es un objeto', cuerpo.slice(0, 200)]]);
+  });
+
+  it.each<[string, Lector, string]>([
+    ['datos', lectores[0][1], '{"datos":{}}'],
+    ['results', lectores[1][1], '{"total":3}'],
+  ])('an object without its list %s', (lista, leer, cuerpo) => {
+    const registro = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(leer(cuerpo)).toBeNull();
+    expect(registro.mock.calls).toEqual([[`La respuesta de avisos no trae la lista ${lista}`]]);
   });
 });

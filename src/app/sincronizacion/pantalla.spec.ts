@@ -7,7 +7,7 @@ import { BasedatosService } from '../services/basedatos.service';
 import { aplicarNuevas, TablaAcumulativa } from './aplicadores';
 import { Entrada } from './entradas';
 import { leerDatos } from './lectores';
-import { DefinicionPantalla, sincronizarPantalla } from './pantalla';
+import { DefinicionPantalla, Paso, sincronizarPantalla } from './pantalla';
 import { Pedido } from './pedir';
 
 interface Fila {
@@ -51,6 +51,7 @@ function tablaDePrueba(filas: Fila[]): TablaAcumulativa<Fila> & { filas: Fila[] 
 
 interface Montaje {
   abrir(): Promise<void>;
+  llenar(): Promise<void>;
   comprobar(): Promise<void>;
   tabla: ReturnType<typeof tablaDePrueba>;
   listo: BehaviorSubject<boolean>;
@@ -64,7 +65,16 @@ function montar(
   guardadas: Fila[],
   respuestas: { primera?: () => Promise<Pedido>; comprobacion?: () => Promise<Pedido> },
   listoYa = true,
-  { repetidas }: { repetidas?: boolean } = {},
+  {
+    repetidas,
+    definicion: propia,
+    comprobacion: comprobacionPropia,
+  }: {
+    repetidas?: boolean;
+    /** What the screen declares differently. */
+    definicion?: Partial<DefinicionPantalla<Fila[]>>;
+    comprobacion?: Partial<Paso<Fila[]>>;
+  } = {},
 ): Montaje {
   const listo = new BehaviorSubject(listoYa);
   const alerta = { retener: false, cerrar: () => undefined as void, presentada: Promise.resolve() };
@@ -141,7 +151,9 @@ function montar(
       leer: (c) => leerDatos('pruebas', c, { mirarError: true }),
       repetidas,
       aplicar,
+      ...comprobacionPropia,
     },
+    ...propia,
   };
   const flujo = runInInjectionContext(injector, () => sincronizarPantalla(definicion));
   return { ...flujo, tabla, listo, injector, alerta, aplicadas };
@@ -235,6 +247,72 @@ describe('the screen flow', () => {
     expect(lineas.filter((linea) => linea.startsWith('Se descarta'))).toEqual(descartes);
   });
 
+  it.each<[string, Partial<Paso<Fila[]>>, string[]]>([
+    ['with its line', {}, ['Nada nuevo']],
+    ['without a line: nothing', { sinCambios: undefined }, []],
+  ])('logs an unchanged answer %s', async (_caso, comprobacion, esperadas) => {
+    await montar([{ id: 1 }], { comprobacion: async () => cuerpo({ error: -1 }) }, true, { comprobacion }).comprobar();
+    expect(lineas).toEqual(esperadas);
+    expect(historia).toEqual(['pide comprobacion']);
+  });
+
+  it('keeps what it shows when the applier says so', async () => {
+    const aplicadas: Entrada[][] = [];
+    const aplicar = async (entradas: Entrada[]) => {
+      aplicadas.push(entradas);
+      return null;
+    };
+    const montaje = montar([{ id: 1 }], { comprobacion: async () => cuerpo({ datos: [{ id: 2 }] }) }, true, {
+      comprobacion: { aplicar },
+    });
+    await montaje.abrir();
+    expect(aplicadas).toEqual([[{ id: 2 }]]);
+    expect(historia).toEqual(COMPROBACION);
+    expect(pendientes).toBe(0);
+  });
+
+  it('shows the rows read back its own way where the step has one', async () => {
+    const montaje = montar([{ id: 1 }], { comprobacion: async () => cuerpo({ datos: [{ id: 2 }] }) }, true, {
+      comprobacion: { mostrar: (filas) => void historia.push(`a su manera ${filas.map((f) => f.id).join(',')}`) },
+    });
+    await montaje.abrir();
+    expect(historia).toEqual([...COMPROBACION, 'add 2', 'a su manera 1,2']);
+  });
+
+  it('runs the first fill alone, stored rows or not, and drops a repeated key there', async () => {
+    const montaje = montar([{ id: 1 }], { primera: async () => cuerpo({ datos: [{ id: 2 }, { id: 2 }, { id: 3 }] }) });
+    await montaje.llenar();
+    expect(historia).toEqual([
+      'carga Cargando pruebas...',
+      'pide primera',
+      'add 2,3',
+      'muestra 1,2,3',
+      'oculta Cargando pruebas...',
+    ]);
+    expect(montaje.aplicadas).toEqual([[{ id: 2 }, { id: 3 }]]);
+    expect(lineas).toContain('Se descarta una entrada repetida de pruebas: id 2');
+    expect(pendientes).toBe(0);
+  });
+
+  it("logs each entry that fails the screen's own rule", async () => {
+    const montaje = montar([], { primera: async () => cuerpo({ datos: [{ id: 1 }, { id: 2, roto: true }] }) });
+    await montaje.abrir();
+    expect(lineas.filter((linea) => linea.startsWith('Se descarta'))).toEqual([
+      'Se descarta una entrada de pruebas que no se puede usar',
+    ]);
+  });
+
+  it.each([
+    ['asks for the first fill where the screen says so', true, ['lee', 'carga Cargando pruebas...', 'pide primera']],
+    ['asks nothing otherwise', false, ['lee']],
+  ])('when the opening read fails, %s', async (_caso, pedirSinGuardadas, esperada) => {
+    const montaje = montar([], {}, true, { definicion: { pedirSinGuardadas } });
+    montaje.tabla.leer = () => Promise.reject(new Error('disco'));
+    await montaje.abrir();
+    expect(historia.slice(0, 3)).toEqual(esperada);
+    expect(pendientes).toBe(0);
+  });
+
   it('logs an unchanged answer with its line', async () => {
     await montar([{ id: 1 }], { comprobacion: async () => cuerpo({ error: -1 }) }).comprobar();
     expect(lineas).toContain('Nada nuevo');
@@ -267,6 +345,17 @@ describe('the screen flow', () => {
     montaje.listo.next(true);
     await apertura;
     expect(historia).toEqual([]);
+  });
+
+  it.each([
+    ['the first fill', (m: Montaje) => m.llenar()],
+    ['the check', (m: Montaje) => m.comprobar()],
+  ])('runs nothing of %s asked for once the screen has gone', async (_caso, correr) => {
+    const montaje = montar([{ id: 1 }], { primera: async () => cuerpo({ datos: [{ id: 2 }] }) });
+    montaje.injector.destroy();
+    await correr(montaje);
+    expect(historia).toEqual([]);
+    expect(pendientes).toBe(0);
   });
 
   it('is pending work until its answer or its message is shown, but not while the message waits for the user', async () => {

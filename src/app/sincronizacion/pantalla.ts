@@ -101,6 +101,7 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
         if (p.sinCambios !== undefined) registrar(p.sinCambios);
         return;
       }
+      // Stryker disable next-line ArrayDeclaration: without a reading the entries are never looked at.
       const entradas = lectura === null ? [] : usables(definicion, lectura, p.repetidas);
       // An answer none of whose entries can be used is no answer: the stored rows stay.
       if (lectura === null || (lectura.length > 0 && entradas.length === 0)) {

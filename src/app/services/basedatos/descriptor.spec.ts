@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import initSqlJs, { Database } from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { entero, tabla, texto, valoresAlta, valoresCambio } from './descriptor';
+import { Tabla, entero, sentenciasDe, tabla, texto, valorClave, valoresAlta, valoresCambio } from './descriptor';
 import { ESQUEMA_APP, Esquema } from './esquema';
 
 const ARCHIVO_ESQUEMA = readFileSync(new URL('../../../assets/seed.sql', import.meta.url), 'utf8');
@@ -70,4 +70,22 @@ describe('a descriptor’s bound values', () => {
       expect(valoresCambio(NOTAS, registro)).toEqual(cambio);
     },
   );
+});
+
+describe('a descriptor’s key', () => {
+  it('binds the key’s own field wherever its column stands', () => {
+    const AL_FINAL = tabla({
+      nombre: 'AlFinal',
+      clave: 'id',
+      columnas: [texto('titulo'), entero('id', { campo: 'ID' })],
+    });
+    expect(valoresAlta(AL_FINAL, { titulo: 'x', ID: '7' })).toEqual(['x', 7]);
+    expect(valoresCambio(AL_FINAL, { titulo: 'y', ID: '7' })).toEqual(['y', 7]);
+    expect(valorClave(AL_FINAL, { titulo: 'z', ID: 8 })).toBe(8);
+  });
+
+  it('is refused when it names no column', () => {
+    const sinClave = { nombre: 'SinClave', clave: 'id', columnas: [texto('titulo')] } as Tabla;
+    expect(() => sentenciasDe(sinClave)).toThrow('La tabla SinClave no tiene la columna id de su clave');
+  });
 });

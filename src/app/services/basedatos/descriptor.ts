@@ -118,6 +118,7 @@ export function crearIndice(descriptor: Tabla, indice: Indice): string {
 /** The read of every column under its record's field, then the constants; the caller adds the order. */
 export function seleccionar(descriptor: Tabla): string {
   const columnas = descriptor.columnas.map((columna) =>
+    // Stryker disable next-line ConditionalExpression: "x AS x" reads the same; the bare name only keeps the statement short.
     leidaDe(columna) === columna.nombre ? columna.nombre : `${columna.nombre} AS ${leidaDe(columna)}`,
   );
   const constantes = Object.entries(descriptor.constantes ?? {}).map(
@@ -151,6 +152,7 @@ type Conversion = readonly [campo: string, entero: boolean];
 
 function convertir(registro: object, lista: readonly Conversion[]): ValorSql[] {
   const campos = registro as Record<string, unknown>;
+  // Stryker disable next-line ArrayDeclaration: the length only spares the array's growth.
   const valores = new Array<ValorSql>(lista.length);
   for (let i = 0; i < lista.length; i++) {
     const [campo, esEntero] = lista[i];
@@ -196,6 +198,7 @@ const sentenciasPorTabla = new WeakMap<Tabla, Sentencias>();
 /** The table's statements and the fields they bind, built once: a sync binds thousands of rows. */
 export function sentenciasDe(descriptor: Tabla): Sentencias {
   let sentencias = sentenciasPorTabla.get(descriptor);
+  // Stryker disable next-line ConditionalExpression: statements built again are the same statements.
   if (!sentencias) {
     sentencias = {
       seleccionar: seleccionar(descriptor),
@@ -211,6 +214,7 @@ export function sentenciasDe(descriptor: Tabla): Sentencias {
         [campoDe(columnaClave(descriptor)), true],
       ],
     };
+    // Stryker disable next-line CallExpression: statements built again are the same statements.
     sentenciasPorTabla.set(descriptor, sentencias);
   }
   return sentencias;

@@ -1,7 +1,19 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { Tabla, entero, tabla, texto } from './descriptor';
-import { Cambio, Copia, Esquema, Migracion, anadirColumna, anadirIndice, anadirTabla } from './esquema';
+import { AlmacenEnMemoria } from '../../plataforma/almacen-archivos';
+import { SqlWeb } from '../../plataforma/sql-web';
+import {
+  Cambio,
+  Copia,
+  Esquema,
+  Migracion,
+  anadirColumna,
+  anadirIndice,
+  anadirTabla,
+  inspeccionar,
+  leerVersion,
+} from './esquema';
 
 /** A stored copy at `version` whose only table is Notas, with the columns given as [name, type, key]. */
 function copia(version: number, columnas: [string, string, boolean][]): Copia {
@@ -13,6 +25,31 @@ function copia(version: number, columnas: [string, string, boolean][]): Copia {
         { clase: 'table', columnas: columnas.map(([nombre, tipo, clave]) => ({ nombre, tipo, clave, libre: true })) },
       ],
     ]),
+  };
+}
+
+/** What `hacer` throws; a test fails when it throws nothing. */
+function errorDe(hacer: () => unknown): unknown {
+  try {
+    hacer();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('no se ha rechazado');
+}
+
+type Columnas = [string, string, boolean][];
+
+/** A stored copy at `version` with these tables, each with its columns; `libres` fill themselves in. */
+function copiaCon(version: number, tablas: Record<string, Columnas>, clase = 'table'): Copia {
+  return {
+    version,
+    objetos: new Map(
+      Object.entries(tablas).map(([nombre, columnas]) => [
+        nombre,
+        { clase, columnas: columnas.map(([columna, tipo, clave]) => ({ nombre: columna, tipo, clave, libre: true })) },
+      ]),
+    ),
   };
 }
 
@@ -99,6 +136,65 @@ describe('the versions, from the descriptors and the migrations', () => {
     expect(ESQUEMA.juzgar(guardada)).toEqual(juicio);
   });
 
+  const NOTAS_V3: Columnas = [
+    ['id', 'INTEGER', true],
+    ['texto', 'TEXT', false],
+    ['fecha', 'TEXT', false],
+  ];
+  const ETIQUETAS_V3: Columnas = [
+    ['id', 'INTEGER', true],
+    ['nombre', 'TEXT', false],
+  ];
+  const NO_TIENE = 'no tiene las columnas del esquema en';
+  const MAS_NUEVA = 'es de una versión más nueva (4) y no tiene las columnas de esta en';
+
+  it.each<[string, Copia, unknown]>([
+    ['of this version', copiaCon(3, { Notas: NOTAS_V3, Etiquetas: ETIQUETAS_V3 }), { es: 'lista' }],
+    ['that lacks a table of its version', copiaCon(1, {}), { es: 'apartar', motivo: `${NO_TIENE} Notas` }],
+    [
+      'that holds a view in place of a table',
+      copiaCon(1, { Notas: NOTAS_V3.slice(0, 2) }, 'view'),
+      { es: 'apartar', motivo: `${NO_TIENE} Notas` },
+    ],
+    [
+      'of a newer version, with columns more',
+      copiaCon(4, { Notas: [...NOTAS_V3, ['color', 'TEXT', false]], Etiquetas: ETIQUETAS_V3, Otra: [] }),
+      { es: 'lista' },
+    ],
+    [
+      'of a newer version, without a table of this one',
+      copiaCon(4, { Notas: NOTAS_V3 }),
+      { es: 'apartar', motivo: `${MAS_NUEVA} Etiquetas` },
+    ],
+    [
+      'of a newer version, without this key',
+      copiaCon(4, { Notas: NOTAS_V3.map(([n, t]) => [n, t, false]), Etiquetas: ETIQUETAS_V3 }),
+      { es: 'apartar', motivo: `${MAS_NUEVA} Notas` },
+    ],
+    [
+      'of a newer version, without any table',
+      copiaCon(4, {}),
+      { es: 'apartar', motivo: `${MAS_NUEVA} Notas, Etiquetas` },
+    ],
+    [
+      'of a newer version, whose views stand for the tables',
+      copiaCon(4, { Notas: NOTAS_V3, Etiquetas: ETIQUETAS_V3 }, 'view'),
+      { es: 'apartar', motivo: `${MAS_NUEVA} Notas, Etiquetas` },
+    ],
+  ])('a copy %s is judged by its tables', (_caso, guardada, juicio) => {
+    expect(ESQUEMA.juzgar(guardada)).toEqual(juicio);
+  });
+
+  it.each([
+    ['without an end of line', 'CREATE TABLE IF NOT EXISTS Notas (id INTEGER PRIMARY KEY, texto TEXT);'],
+    [
+      'with blanks and blank lines',
+      '\n  CREATE TABLE IF NOT EXISTS Notas (\n  id INTEGER PRIMARY KEY,\n  texto TEXT\n) ;\t\n\n',
+    ],
+  ])('a schema file %s is the same file', (_caso, archivo) => {
+    expect(() => ESQUEMA.comprobarArchivo(archivo)).not.toThrow();
+  });
+
   it('each step is the SQL of its changes, with the table as it is at that version, between the guard and the mark', () => {
     const sentencias = (desde: number) =>
       ESQUEMA.paso(desde)
@@ -145,7 +241,12 @@ describe('a migration the descriptors do not bear out', () => {
       [anadirIndice(NOTAS, 'Otro' as 'NotasPorFecha')],
       'añade el índice Otro a Notas, que no lo declara',
     ],
-    ['a table not declared', NOTAS, [anadirTabla(ETIQUETAS)], 'cambia la tabla Etiquetas, que no está declarada'],
+    [
+      'a table not declared',
+      NOTAS,
+      [anadirTabla(ETIQUETAS)],
+      'cambia la tabla Etiquetas, que no está declarada: {"anadir":"tabla","tabla":"Etiquetas"}',
+    ],
     [
       'a change of no known kind',
       NOTAS,
@@ -158,10 +259,16 @@ describe('a migration the descriptors do not bear out', () => {
       [anadirTabla(NOTAS), anadirColumna(NOTAS, 'fecha')],
       'añade la columna fecha a Notas, que esta misma versión crea',
     ],
+    [
+      'a change that is no change',
+      NOTAS,
+      [null as unknown as Cambio],
+      'cambia la tabla undefined, que no está declarada: null',
+    ],
   ])('%s is refused before any copy is judged', (_caso, descriptor, migracion, motivo) => {
-    expect(() => new Esquema({ tablas: [descriptor], migraciones: [migracion] })).toThrow(
-      `La versión 2 del esquema ${motivo}`,
-    );
+    const error = errorDe(() => new Esquema({ tablas: [descriptor], migraciones: [migracion] }));
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(`La versión 2 del esquema ${motivo}`);
   });
 });
 
@@ -191,5 +298,62 @@ describe('the guard of a step', () => {
     // Nothing of the guard stays in the file.
     expect(db.exec("SELECT name FROM sqlite_master WHERE name = 'PasoDeVersion'")).toEqual([]);
     db.close();
+  });
+});
+
+describe('inspeccionar', () => {
+  it('reads each table’s columns, which of them is the key and which fill themselves in', async () => {
+    const conexion = await new SqlWeb({ almacen: new AlmacenEnMemoria() }).abrir('inspeccion');
+    await conexion.ejecutar(
+      "CREATE TABLE Notas (id INTEGER PRIMARY KEY, libre TEXT, con_defecto TEXT NOT NULL DEFAULT 'x', obligada text NOT NULL)",
+    );
+    await conexion.ejecutar('CREATE INDEX NotasPorLibre ON Notas (libre)');
+    await conexion.ejecutar('PRAGMA user_version = 7');
+    const { version, objetos } = await inspeccionar(conexion);
+    expect(version).toBe(7);
+    expect(objetos).toEqual(
+      new Map([
+        ['NotasPorLibre', { clase: 'index', columnas: [] }],
+        [
+          'Notas',
+          {
+            clase: 'table',
+            columnas: [
+              { nombre: 'id', tipo: 'INTEGER', clave: true, libre: true },
+              { nombre: 'libre', tipo: 'TEXT', clave: false, libre: true },
+              { nombre: 'con_defecto', tipo: 'TEXT', clave: false, libre: true },
+              { nombre: 'obligada', tipo: 'TEXT', clave: false, libre: false },
+            ],
+          },
+        ],
+      ]),
+    );
+  });
+
+  it('gives an unknown version when the copy answers none', async () => {
+    expect(await leerVersion({ ejecutar: async () => [], transaccion: async () => undefined })).toBeNaN();
+  });
+
+  it('leaves no rejection unhandled when the version fails while the objects are still read', async () => {
+    const sueltos: unknown[] = [];
+    const alSoltar = (motivo: unknown) => void sueltos.push(motivo);
+    process.on('unhandledRejection', alSoltar);
+    try {
+      let responder!: () => void;
+      const objetos = new Promise<[]>((resolve) => (responder = () => resolve([])));
+      const conexion = {
+        ejecutar: (sql: string) =>
+          sql === 'PRAGMA user_version' ? Promise.reject(new Error('disk I/O error')) : objetos,
+        transaccion: async () => undefined,
+      };
+      const inspeccion = inspeccionar(conexion);
+      // A task later, Node has already reported any rejection that had no handler by then.
+      await new Promise((listo) => setTimeout(listo, 0));
+      responder();
+      await expect(inspeccion).rejects.toThrow('disk I/O error');
+      expect(sueltos).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', alSoltar);
+    }
   });
 });

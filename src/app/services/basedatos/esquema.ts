@@ -253,6 +253,7 @@ export async function inspeccionar(conexion: ConexionSql): Promise<Copia> {
   const version = leerVersion(conexion);
   const filas = conexion.ejecutar(SQL_OBJETOS);
   version.catch(() => undefined);
+  // Stryker disable next-line CallExpression: the objects are awaited in this same turn, so their failure is never loose.
   filas.catch(() => undefined);
   const objetos = new Map<string, Objeto>();
   for (const { clase, nombre, columna, tipo, pk, nn, defecto } of await filas) {
