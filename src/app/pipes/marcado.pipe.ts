@@ -11,7 +11,7 @@ const CON_DIRECCION = new RegExp(`\\s(?:${[...ATRIBUTOS_DIRECCION].join('|')})=`
  * picture of ours may hold (Angular's check stops only `javascript:`). Parsed inert: nothing in it
  * loads while it is read.
  */
-function quitarDirecciones(html: string, documento: Document): string {
+export function quitarDirecciones(html: string, documento: Document): string {
   if (!CON_DIRECCION.test(html)) return html;
   const plantilla = documento.createElement('template');
   plantilla.innerHTML = html;
