@@ -59,7 +59,6 @@ export class AperturaBasedatos {
         )
         .subscribe((estado) => {
           if (estado.fase === 'no-disponible') reject(new Error(NO_DISPONIBLE));
-          // Stryker disable next-line ConditionalExpression,StringLiteral: the filter above lets no opening state through; the test only narrows the type.
           else if (estado.fase !== 'abriendo') operacion(estado.conexion).then(resolve, reject);
         });
     });
