@@ -177,19 +177,19 @@ export class BasedatosService {
    * at every sync; the others are left out, one line each, and the rest are stored.
    */
   guardarFilas(tabla: Tabla, registros: readonly unknown[], exito: string): void {
-    const campo = sentenciasDe(tabla).campoClave;
+    const { campoClave, insertar } = sentenciasDe(tabla);
     const filas: ValorSql[][] = [];
     for (const registro of registros) {
-      if (this.conClave(tabla, registro, campo)) filas.push(valoresAlta(tabla, registro));
+      if (this.conClave(tabla, registro, campoClave)) filas.push(valoresAlta(tabla, registro));
     }
-    this.informar(this.lote(sentenciasDe(tabla).insertar, filas), exito);
+    this.informar(this.lote(insertar, filas), exito);
   }
 
   /** Rewrites a stored row of a declared table; a record without a whole key is refused. */
   actualizarFila(tabla: Tabla, registro: unknown): Promise<void> {
-    const campo = sentenciasDe(tabla).campoClave;
-    if (!tieneClave(registro, campo)) return Promise.reject(sinClave(tabla.nombre, registro, campo));
-    return this.escribir(sentenciasDe(tabla).actualizar, valoresCambio(tabla, registro));
+    const { campoClave, actualizar } = sentenciasDe(tabla);
+    if (!tieneClave(registro, campoClave)) return Promise.reject(sinClave(tabla.nombre, registro, campoClave));
+    return this.escribir(actualizar, valoresCambio(tabla, registro));
   }
 
   /** One insert, update or delete whose outcome is only logged. */
@@ -200,14 +200,15 @@ export class BasedatosService {
     exito: string,
     comoFallo?: (error: unknown) => unknown,
   ): void {
-    if (!this.conClave(tabla, registro, sentenciasDe(tabla).campoClave)) return;
+    const sentencias = sentenciasDe(tabla);
+    if (!this.conClave(tabla, registro, sentencias.campoClave)) return;
     const valores =
       cambio === 'insertar'
         ? valoresAlta(tabla, registro)
         : cambio === 'actualizar'
           ? valoresCambio(tabla, registro)
           : [valorClave(tabla, registro)];
-    this.informar(this.escribir(sentenciasDe(tabla)[cambio], valores), exito, comoFallo);
+    this.informar(this.escribir(sentencias[cambio], valores), exito, comoFallo);
   }
 
   private conClave(tabla: Tabla, registro: unknown, campo: string): registro is object {
