@@ -1,5 +1,5 @@
 import { registrar } from '../diagnostico/registro';
-import { ConexionSql, FilaSql, SentenciaSql, ValorSql } from './sql';
+import { ConexionSql, FilaSql, MotorDetenido, SentenciaSql, ValorSql } from './sql';
 import { trasPintarNavegador } from './sql-web';
 import {
   AvisoTrabajador,
@@ -134,7 +134,9 @@ export class SqlEnTrabajador implements MotorAnticipable {
 export function motorEnTrabajador(trabajador: Worker, opciones?: OpcionesSqlEnTrabajador): SqlEnTrabajador {
   const motor = new SqlEnTrabajador(trabajador, opciones);
   trabajador.onerror = (evento) => {
-    const error = new Error(`El motor de la base de datos se ha detenido: ${evento.message || 'no ha arrancado'}`);
+    const error = new MotorDetenido(
+      `El motor de la base de datos se ha detenido: ${evento.message || 'no ha arrancado'}`,
+    );
     // eslint-disable-next-line no-console
     console.error(error);
     motor.detener(error);

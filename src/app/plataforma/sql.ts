@@ -30,6 +30,21 @@ export interface MotorSql {
    * a fresh, empty one in its place. Connections opened before no longer run requests.
    */
   rehacer(nombre: string): Promise<ConexionSql>;
+  /**
+   * Tells `oyente` whether what is written is being kept on the device: false (with the cause) each
+   * time a write could not be stored though its rows stay in memory (a full quota, a store cleared
+   * or closed under the app), true once a later copy holding them has been stored. An engine whose
+   * writes always land or fail whole need not offer it.
+   */
+  vigilarGuardado?(oyente: (guardando: boolean, causa?: unknown) => void): void;
+}
+
+/**
+ * The engine can run no request for the rest of the run (its worker died and could not be started
+ * again, say): the store goes on without it.
+ */
+export class MotorDetenido extends Error {
+  override readonly name = 'MotorDetenido';
 }
 
 export const MOTOR_SQL = new InjectionToken<MotorSql>('MOTOR_SQL');
