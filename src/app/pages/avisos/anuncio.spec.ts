@@ -2,7 +2,7 @@
 // The region reads the page's own attributes and parses markup with the DOM's own parser.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { RegionAnuncio, tapada } from './anuncio';
+import { RegionAnuncio } from './anuncio';
 import { textoLeido } from './avisos';
 
 describe('textoLeido', () => {
@@ -86,7 +86,6 @@ describe('RegionAnuncio', () => {
     ['inert', (e: HTMLElement) => e.setAttribute('inert', ''), (e: HTMLElement) => e.removeAttribute('inert')],
   ])('while a cover keeps the screen %s, waits, gathering, and speaks once it goes', async (_caso, tapar, destapar) => {
     tapar(pantalla);
-    expect(tapada(region)).toBe(true);
     anuncio.anunciar(['a']);
     anuncio.anunciar(['b', 'c']);
     expect(anuncio.anuncios()).toEqual([]);

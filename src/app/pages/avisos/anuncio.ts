@@ -3,13 +3,13 @@ import { signal } from '@angular/core';
 import { anuncioNuevos } from './avisos';
 
 /** One announcement; a new one replaces the region's node, so that the same words are heard again. */
-export interface Anuncio {
+interface Anuncio {
   n: number;
   texto: string;
 }
 
 /** Whether assistive technology skips the element: a screen, the menu or a dialog covers it. */
-export function tapada(elemento: Element): boolean {
+function tapada(elemento: Element): boolean {
   return elemento.closest('[aria-hidden="true"], [inert]') !== null;
 }
 
