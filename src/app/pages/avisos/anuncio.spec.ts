@@ -48,7 +48,11 @@ describe('RegionAnuncio', () => {
     region = document.createElement('div');
     pantalla.append(region);
     document.body.append(pantalla);
-    anuncio = new RegionAnuncio(() => region, document);
+    anuncio = new RegionAnuncio(
+      () => region,
+      document,
+      (texto) => `«${texto}»`,
+    );
   });
 
   afterEach(() => {
@@ -58,7 +62,7 @@ describe('RegionAnuncio', () => {
 
   it('says one alert with its preview, and more by their number', () => {
     anuncio.anunciar(['Nube tóxica']);
-    expect(dichos()).toEqual(['1 aviso nuevo: Nube tóxica']);
+    expect(dichos()).toEqual(['1 aviso nuevo: «Nube tóxica»']);
     anuncio.anunciar(['a', 'b', 'c']);
     expect(dichos()).toEqual(['3 avisos nuevos']);
   });
@@ -115,7 +119,7 @@ describe('RegionAnuncio', () => {
     expect(anuncio.anuncios()).toEqual([]);
     anuncio.entrar();
     anuncio.anunciar(['de vuelta']);
-    expect(dichos()).toEqual(['1 aviso nuevo: de vuelta']);
+    expect(dichos()).toEqual(['1 aviso nuevo: «de vuelta»']);
   });
 
   it('leaves the region empty when the screen goes, so that nothing old is found in it', () => {

@@ -29,12 +29,14 @@ export class RegionAnuncio {
   constructor(
     private readonly region: () => Element | undefined,
     private readonly documento: Document,
+    /** A stored text as the list previews it, in the words a reader hears. */
+    private readonly previa: (texto: string) => string,
   ) {}
 
-  /** Announces the alerts a sync stored, given their previews. */
-  anunciar(previas: readonly string[]): void {
-    if (!this.enCima || previas.length === 0) return;
-    this.pendientes.push(...previas);
+  /** Announces the alerts a sync stored, given their stored texts. */
+  anunciar(textos: readonly string[]): void {
+    if (!this.enCima || textos.length === 0) return;
+    this.pendientes.push(...textos);
     this.intentar();
   }
 
@@ -61,7 +63,7 @@ export class RegionAnuncio {
       return;
     }
     this.parar();
-    const texto = anuncioNuevos(this.pendientes);
+    const texto = anuncioNuevos(this.pendientes, this.previa);
     this.pendientes = [];
     this.anuncios.set([{ n: ++this.dichos, texto }]);
   }

@@ -48,7 +48,11 @@ export class AvisosPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   // In the page from the start, empty: a region put in with its words already in it is often not read.
   private readonly region = viewChild.required<ElementRef<HTMLElement>>('region');
-  protected readonly anuncio = new RegionAnuncio(() => this.region().nativeElement, this.documento);
+  protected readonly anuncio = new RegionAnuncio(
+    () => this.region().nativeElement,
+    this.documento,
+    (texto) => this.previa(texto),
+  );
 
   protected readonly avisos = signal<EntradaAviso[]>([]);
   protected readonly enlaceExterno = enlaceExterno;
@@ -121,7 +125,7 @@ export class AvisosPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private async guardarNuevos(avisos: Entrada[]): Promise<Aviso[] | null> {
     if (avisos.length === 0) return null;
     const { nuevas, lista } = await aplicarNuevas(tablaAvisos(this.basedatos), avisos, 'id');
-    this.anuncio.anunciar(textosNuevos(nuevas, lista).map((texto) => this.previa(texto)));
+    this.anuncio.anunciar(textosNuevos(nuevas, lista));
     return lista;
   }
 

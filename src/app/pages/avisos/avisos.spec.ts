@@ -74,15 +74,22 @@ describe('enlaceExterno', () => {
 });
 
 describe('anuncioNuevos', () => {
+  const previa = (texto: string) => texto.toUpperCase();
   it.each([
     ['none', [], ''],
-    ['one, with its preview', ['Nube tóxica: permanezca en casa'], '1 aviso nuevo: Nube tóxica: permanezca en casa'],
+    ['one, with its preview', ['nube tóxica: permanezca en casa'], '1 aviso nuevo: NUBE TÓXICA: PERMANEZCA EN CASA'],
     ['one whose preview has no words', [''], '1 aviso nuevo'],
     ['two', ['a', 'b'], '2 avisos nuevos'],
     ['three', ['a', 'b', 'c'], '3 avisos nuevos'],
     ['twelve', Array.from({ length: 12 }, () => 'x'), '12 avisos nuevos'],
-  ])('%s', (_caso, previas, esperado) => {
-    expect(anuncioNuevos(previas)).toBe(esperado);
+  ])('%s', (_caso, textos, esperado) => {
+    expect(anuncioNuevos(textos, previa)).toBe(esperado);
+  });
+
+  it('works out no preview for more than one', () => {
+    let vistas = 0;
+    expect(anuncioNuevos(['a', 'b'], (t) => (vistas++, t))).toBe('2 avisos nuevos');
+    expect(vistas).toBe(0);
   });
 });
 

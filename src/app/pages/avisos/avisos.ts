@@ -36,11 +36,15 @@ export function textoLeido(marcado: string, documento: Document): string {
   return (plantilla.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** What the live region says of the alerts a sync stored, given their previews: the one, or how many. */
-export function anuncioNuevos(previas: readonly string[]): string {
-  if (previas.length === 0) return '';
-  if (previas.length > 1) return `${previas.length} avisos nuevos`;
-  return previas[0] === '' ? '1 aviso nuevo' : `1 aviso nuevo: ${previas[0]}`;
+/**
+ * What the live region says of the alerts a sync stored, given their stored texts: the one with its
+ * preview, or how many. Only a lone alert's preview is worked out: a first fill may store hundreds.
+ */
+export function anuncioNuevos(textos: readonly string[], previa: (texto: string) => string): string {
+  if (textos.length === 0) return '';
+  if (textos.length > 1) return `${textos.length} avisos nuevos`;
+  const texto = previa(textos[0]);
+  return texto === '' ? '1 aviso nuevo' : `1 aviso nuevo: ${texto}`;
 }
 
 /** The entry after a tap: read from then on, and expanded or collapsed. */

@@ -143,10 +143,10 @@ export class HomePage implements OnInit, ViewWillEnter {
     void this.correr(this.sincronizacion.llenar());
   }
 
-  private async correr(run: Promise<void>): Promise<void> {
+  private async correr(trabajo: Promise<void>): Promise<void> {
     this.enCurso.update((n) => n + 1);
     try {
-      await run;
+      await trabajo;
     } finally {
       this.enCurso.update((n) => n - 1);
     }
