@@ -5,6 +5,7 @@ import { registrar } from '../diagnostico/registro';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL, ValorSql } from '../plataforma/sql';
+import { MOTOR_SQL_MEMORIA, motorEnMemoria } from '../plataforma/sql-memoria';
 import { AperturaBasedatos } from './basedatos/apertura';
 import { ESQUEMA, ESQUEMA_APP } from './basedatos/esquema';
 import {
@@ -37,11 +38,20 @@ export class BasedatosService {
     motor: inject(MOTOR_SQL),
     recursos: inject(RECURSOS),
     esquema: inject(ESQUEMA, { optional: true }) ?? ESQUEMA_APP,
+    memoria: inject(MOTOR_SQL_MEMORIA, { optional: true }) ?? motorEnMemoria,
   });
 
   /** The one readiness signal: false, then true once the schema is in place. */
   getDatabaseState(): Observable<boolean> {
     return this.apertura.lista;
+  }
+
+  /**
+   * Whether what is written is kept on the device: true while it is, false while the data only
+   * lives in memory (the device's store could not open or stopped, or its room is full).
+   */
+  getGuardadoEnDispositivo(): Observable<boolean> {
+    return this.apertura.guardando;
   }
 
   getToken(): Promise<string> {

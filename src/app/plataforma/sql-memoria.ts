@@ -1,0 +1,26 @@
+import { InjectionToken } from '@angular/core';
+
+import { localizarMotorSql } from '../nucleo/motor-sql';
+import { AlmacenEnMemoria } from './almacen-archivos';
+import { MotorSql } from './sql';
+import { SqlWeb } from './sql-web';
+
+/** Makes the engine the store goes on with when the device's own cannot keep its data. */
+export type FabricaMotorMemoria = () => MotorSql;
+
+/** Another maker of that engine, where the engine's module is found elsewhere (the unit tests). */
+export const MOTOR_SQL_MEMORIA = new InjectionToken<FabricaMotorMemoria>('MOTOR_SQL_MEMORIA');
+
+/**
+ * The same SQLite, its files held in memory for the run. The browser's engine module ships with
+ * every build, the device builds too (angular.json copies it among the assets), and it is only
+ * fetched when this is called.
+ */
+export const motorEnMemoria: FabricaMotorMemoria = () =>
+  new SqlWeb({
+    almacen: new AlmacenEnMemoria(),
+    localizarWasm: localizarMotorSql,
+    // Nothing of this database is shared: no other tab's lock to wait for, no copy to announce.
+    cerrojo: { tomar: async () => () => undefined },
+    canal: () => undefined,
+  });
