@@ -67,6 +67,24 @@ export class PantallaService {
   }
 
   /**
+   * A notice that stays until the user closes it, read out without taking the focus or holding
+   * anything up. It sits just below the screen's header bar, clear of the menu button and of the
+   * bottom of the screen, where the 112 call is.
+   */
+  async mostrarAviso(mensaje: string): Promise<void> {
+    const cabecera = document.querySelector<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header',
+    );
+    const toast = await this.toasts.create({
+      message: mensaje,
+      position: 'top',
+      ...(cabecera ? { positionAnchor: cabecera } : {}),
+      buttons: [{ text: 'Cerrar', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /**
    * Resolves only once the user has acknowledged the message; `alPresentarse` runs once it is on
    * screen, or once it has failed to show, so that it never leaves its caller's work pending.
    */
