@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { filter, take } from 'rxjs';
 
 import { PantallaService } from './comun/pantalla.service';
-import { registrar } from './diagnostico/registro';
 import { BasedatosService } from './services/basedatos.service';
 
 export const AVISO_SIN_GUARDAR =
@@ -25,10 +24,6 @@ export class AvisoSinGuardar {
         filter((guardando) => !guardando),
         take(1),
       )
-      .subscribe(() => {
-        this.pantalla
-          .mostrarAviso(AVISO_SIN_GUARDAR)
-          .catch((error: unknown) => registrar('No se ha podido avisar de que los datos no se guardan', error));
-      });
+      .subscribe(() => this.pantalla.mostrarAviso(AVISO_SIN_GUARDAR));
   }
 }

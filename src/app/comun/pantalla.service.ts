@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -66,22 +66,19 @@ export class PantallaService {
     await toast.present();
   }
 
+  /** The notice every screen's header bar shows below its toolbar until the user closes it. */
+  readonly aviso = signal<string | null>(null);
+
   /**
-   * A notice that stays until the user closes it, read out without taking the focus or holding
-   * anything up. It sits just below the screen's header bar, clear of the menu button and of the
-   * bottom of the screen, where the 112 call is.
+   * Shows the notice in the header bar: part of the screen's layout, it covers nothing (the 112
+   * call, the menu) and holds nothing up, and it is read out from the bar's status region.
    */
-  async mostrarAviso(mensaje: string): Promise<void> {
-    const cabecera = document.querySelector<HTMLElement>(
-      'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header',
-    );
-    const toast = await this.toasts.create({
-      message: mensaje,
-      position: 'top',
-      ...(cabecera ? { positionAnchor: cabecera } : {}),
-      buttons: [{ text: 'Cerrar', role: 'cancel' }],
-    });
-    await toast.present();
+  mostrarAviso(mensaje: string): void {
+    this.aviso.set(mensaje);
+  }
+
+  cerrarAviso(): void {
+    this.aviso.set(null);
   }
 
   /**
