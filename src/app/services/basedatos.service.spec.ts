@@ -5,7 +5,9 @@ import initSqlJs from 'sql.js';
 import { AlmacenArchivos, AlmacenEnMemoria } from '../plataforma/almacen-archivos';
 import { PLATAFORMA, Plataforma } from '../plataforma/plataforma';
 import { RECURSOS, Recursos } from '../plataforma/recursos';
-import { ConexionSql, FilaSql, MOTOR_SQL, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
+import { ConexionSql, FilaSql, MOTOR_SQL, MotorDetenido, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
+import { firstValueFrom } from 'rxjs';
+import { fechaDispositivo } from '../nucleo/fecha-dispositivo';
 import { SqlWeb } from '../plataforma/sql-web';
 import { MOTOR_SQL_MEMORIA } from '../plataforma/sql-memoria';
 import { BasedatosService, ESQUEMA, esperarBd } from './basedatos.service';
@@ -176,6 +178,71 @@ const COLUMNAS: Record<string, string> = {
     ' lat TEXT, lon TEXT, web TEXT, create_date TEXT, update_date TEXT',
   Avisos: 'id INTEGER PK, type TEXT NN, message TEXT, view TEXT, date TEXT, link TEXT',
 };
+
+/** The real engine, whose requests reject with MotorDetenido once the test stops it. */
+class MotorQueSeDetiene implements MotorSql {
+  detenido = false;
+  private readonly motor: SqlWeb;
+
+  constructor(almacen: AlmacenArchivos) {
+    this.motor = new SqlWeb({ almacen });
+  }
+
+  abrir(nombre: string): Promise<ConexionSql> {
+    return this.envolver(this.motor.abrir(nombre));
+  }
+
+  rehacer(nombre: string): Promise<ConexionSql> {
+    return this.envolver(this.motor.rehacer(nombre));
+  }
+
+  private async envolver(abierta: Promise<ConexionSql>): Promise<ConexionSql> {
+    const real = await abierta;
+    const parar = <T>(hacer: () => Promise<T>) =>
+      this.detenido ? Promise.reject(new MotorDetenido('El trabajador no responde')) : hacer();
+    return {
+      ejecutar: (sql, valores) => parar(() => real.ejecutar(sql, valores)),
+      transaccion: (sentencias) => parar(() => real.transaccion(sentencias)),
+    };
+  }
+}
+
+describe('BasedatosService when the device store stops mid-run', () => {
+  it.each([
+    ['stored in an earlier run', true],
+    ['stored in this run', false],
+  ])('keeps the token %s and its installation date in memory', async (_caso, antes) => {
+    const almacen = new AlmacenEnMemoria();
+    if (antes) {
+      const previa = (await montarListo({ almacen })).bd;
+      previa.addToken('token-previo');
+      await esperarLinea('Se ha insertado el token en la base de datos');
+      log.mockClear();
+    }
+    const motor = new MotorQueSeDetiene(almacen);
+    const { bd } = await montarListo({ almacen, motor });
+    if (!antes) {
+      bd.addToken('token-previo');
+      await esperarLinea('Se ha insertado el token en la base de datos');
+    }
+    bd.addServicios([servicio(1)]);
+    await esperarLinea('Se han insertado los servicios en la base de datos');
+
+    motor.detenido = true;
+    bd.addServicios([servicio(2)]);
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['token-previo', fechaDispositivo()]);
+    // The tiles the device held are out of reach; those that came after are in memory.
+    expect((await bd.getServicios()).map(({ id }) => id)).toEqual([2]);
+    expect(await firstValueFrom(bd.getGuardadoEnDispositivo())).toBe(false);
+  });
+
+  it('has no token to carry when none was ever stored', async () => {
+    const motor = new MotorQueSeDetiene(new AlmacenEnMemoria());
+    const { bd } = await montarListo({ motor });
+    motor.detenido = true;
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['', '']);
+  });
+});
 
 describe('BasedatosService: start-up', () => {
   it('waits for the platform, opens the database, applies the schema file and only then signals ready', async () => {

@@ -40,6 +40,8 @@ export interface Dependencias {
   esquema: DefinicionEsquema;
   /** Makes the engine that holds the data in memory when the device's store cannot. */
   memoria: () => MotorSql;
+  /** Writes into the in-memory database, before any call runs there, what the run must not lose. */
+  alPasarAMemoria?: (conexion: ConexionSql) => Promise<void>;
 }
 
 /**
@@ -199,6 +201,11 @@ export class AperturaBasedatos {
       const preparada = await prepararCopia(conexion, new Esquema(this.dependencias.esquema));
       if (preparada.es === 'fallo') throw preparada.error;
       if (preparada.es === 'apartar') throw preparada.error ?? new Error(preparada.motivo);
+      await this.dependencias
+        .alPasarAMemoria?.(conexion)
+        .catch((fallo: unknown) =>
+          registrar('No se ha podido llevar a memoria lo que la base de datos guardaba', fallo),
+        );
       this.ponerLista(conexion, true);
     } catch (fallo) {
       registrar('No se ha podido abrir la base de datos en memoria', fallo);
