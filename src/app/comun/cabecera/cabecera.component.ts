@@ -20,5 +20,10 @@ export class CabeceraComponent {
   readonly cerrar = output<void>();
 
   protected readonly idMenu = ID_MENU_PRINCIPAL;
-  protected readonly pantalla = inject(PantallaService);
+  private readonly pantalla = inject(PantallaService);
+  protected readonly aviso = this.pantalla.aviso;
+
+  protected cerrarAviso(): void {
+    this.pantalla.cerrarAviso();
+  }
 }
