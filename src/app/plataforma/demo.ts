@@ -92,9 +92,10 @@ export class EstadoDemo implements ControlDemo {
   private pendientes: Oyente<boolean>[] = [];
 
   elegirPlataforma(plataforma: NombrePlataforma): void {
-    localStorage.setItem(CLAVE_PLATAFORMA, plataforma);
     const url = new URL(location.href);
-    url.searchParams.delete('plataforma');
+    // Where site data is blocked, the choice travels in the address instead.
+    if (guardarEnSitio(CLAVE_PLATAFORMA, plataforma)) url.searchParams.delete('plataforma');
+    else url.searchParams.set('plataforma', plataforma);
     location.assign(url.toString());
   }
 
@@ -145,12 +146,34 @@ export class EstadoDemo implements ControlDemo {
 }
 
 function leerPlataforma(): NombrePlataforma {
-  const pedida = new URLSearchParams(location.search).get('plataforma') ?? localStorage.getItem(CLAVE_PLATAFORMA);
+  const pedida = new URLSearchParams(location.search).get('plataforma') ?? almacenDelSitio()?.getItem(CLAVE_PLATAFORMA);
   if (pedida === 'android' || pedida === 'ios' || pedida === 'web') {
-    localStorage.setItem(CLAVE_PLATAFORMA, pedida);
+    guardarEnSitio(CLAVE_PLATAFORMA, pedida);
     return pedida;
   }
   return 'android';
+}
+
+/**
+ * The page's localStorage, or null where the browser blocks site data: then reading the property
+ * itself throws, and the demo goes on with what it holds in memory.
+ */
+export function almacenDelSitio(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the key could be kept for the next start. */
+export function guardarEnSitio(clave: string, valor: string): boolean {
+  try {
+    almacenDelSitio()?.setItem(clave, valor);
+    return almacenDelSitio() !== null;
+  } catch {
+    return false;
+  }
 }
 
 let estado: EstadoDemo | undefined;

@@ -5,6 +5,7 @@ import { registrar } from '../diagnostico/registro';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL, ValorSql } from '../plataforma/sql';
+import { MOTOR_SQL_MEMORIA, motorEnMemoria } from '../plataforma/sql-memoria';
 import { AperturaBasedatos } from './basedatos/apertura';
 import { ESQUEMA, ESQUEMA_APP } from './basedatos/esquema';
 import {
@@ -37,11 +38,38 @@ export class BasedatosService {
     motor: inject(MOTOR_SQL),
     recursos: inject(RECURSOS),
     esquema: inject(ESQUEMA, { optional: true }) ?? ESQUEMA_APP,
+    memoria: inject(MOTOR_SQL_MEMORIA, { optional: true }) ?? motorEnMemoria,
+    alPasarAMemoria: (conexion) =>
+      this.filaToken ? conexion.ejecutar(SQL_TOKEN.insertar, this.filaToken).then(() => undefined) : Promise.resolve(),
   });
+  /**
+   * The token's row as the device's store holds it, so that the token and the installation date
+   * stay with the run should that store stop mid-run.
+   */
+  private filaToken?: ValorSql[];
+
+  constructor() {
+    bdLista(this).subscribe(() => {
+      this.leerFilas(SQL_TOKEN.leerFila).then(
+        ([fila]) => {
+          if (fila) this.filaToken ??= valoresAlta(USUARIO_TOKEN, fila);
+        },
+        () => undefined,
+      );
+    });
+  }
 
   /** The one readiness signal: false, then true once the schema is in place. */
   getDatabaseState(): Observable<boolean> {
     return this.apertura.lista;
+  }
+
+  /**
+   * Whether what is written is kept on the device: true while it is, false while the data only
+   * lives in memory (the device's store could not open or stopped, or its room is full).
+   */
+  getGuardadoEnDispositivo(): Observable<boolean> {
+    return this.apertura.guardando;
   }
 
   getToken(): Promise<string> {
@@ -49,12 +77,14 @@ export class BasedatosService {
   }
 
   addToken(token: string): void {
-    const fila = { id: 1, token, fechaInstalacion: fechaDispositivo() };
-    this.informar(
-      this.escribir(SQL_TOKEN.insertar, valoresAlta(USUARIO_TOKEN, fila)),
-      'Se ha insertado el token en la base de datos',
-      comoJson,
+    const valores = valoresAlta(USUARIO_TOKEN, { id: 1, token, fechaInstalacion: fechaDispositivo() });
+    const escrita = this.escribir(SQL_TOKEN.insertar, valores);
+    // Only the first row is ever stored: a later insert is refused.
+    escrita.then(
+      () => (this.filaToken ??= valores),
+      () => undefined,
     );
+    this.informar(escrita, 'Se ha insertado el token en la base de datos', comoJson);
   }
 
   getFechaInstalacion(): Promise<string> {

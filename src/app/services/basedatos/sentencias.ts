@@ -8,6 +8,7 @@ import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_
 export const SQL_TOKEN = {
   leerToken: 'SELECT token FROM UsuarioToken ORDER BY id LIMIT 1',
   leerFechaInstalacion: 'SELECT fechaInstalacion FROM UsuarioToken ORDER BY id LIMIT 1',
+  leerFila: `${seleccionar(USUARIO_TOKEN)} ORDER BY id LIMIT 1`,
   insertar: insertar(USUARIO_TOKEN),
 } as const;
 
