@@ -49,7 +49,11 @@ describe('AlmacenIndexedDb', () => {
 
   it.each([
     // The browser closes the connection and says so: the close event.
-    ['closed by the browser', (base: IDBDatabase) => Promise.resolve(forceCloseDatabase(base)), true],
+    [
+      'closed by the browser',
+      (base: IDBDatabase) => Promise.resolve(forceCloseDatabase(base as unknown as typeof IDBDatabase)),
+      true,
+    ],
     // The connection was closed before the store heard of it: a transaction refuses at once.
     ['closed without a word', (base: IDBDatabase) => Promise.resolve(base.close()), true],
     // Another page (or the browser clearing site data) deletes the database: versionchange.
