@@ -166,7 +166,7 @@ function abrirCopia(motor: SqlJsStatic, datos: Uint8Array | undefined): Database
 const nombreCerrojo = (nombre: string) => `norvel-sql:${nombre}`;
 
 // A page draws no frame while it is hidden or busy: its copies wait no longer than this.
-const ESPERA_MAXIMA_PINTADO_MS = 100;
+export const ESPERA_MAXIMA_PINTADO_MS = 100;
 
 /**
  * Exporting the whole file takes long enough to delay the screen that the writes (and the reads
