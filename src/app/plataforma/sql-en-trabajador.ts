@@ -19,7 +19,7 @@ import {
  * times slower that is 1 to 2 s; twice the sum of all three still fits well inside this, while a
  * resident whose worker died waits no longer than this for the screens to fill.
  */
-export const PLAZO_TRABAJADOR_MS = 10_000;
+const PLAZO_TRABAJADOR_MS = 10_000;
 
 /** What the page holds of the store's worker: a Worker, or in a test one end of a channel. */
 export interface Trabajador extends Puerto {
