@@ -224,6 +224,21 @@ describe('the store in a worker that stops answering', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  it('applies again the schema that no copy held yet, so a fresh database started again has its tables', async () => {
+    const navegador = new Navegador();
+    const conexion = await navegador.motor().abrir('prueba-db');
+    await conexion.transaccion([{ sql: TABLA }]);
+    expect(navegador.almacen.valores.size).toBe(0);
+
+    navegador.trabajadores[0].morir();
+    const lectura = textos(conexion);
+    await vi.advanceTimersByTimeAsync(PLAZO);
+    expect(await lectura).toEqual([]);
+    await conexion.ejecutar(INSERTAR, ['uno']);
+    expect(await navegador.textosGuardados()).toEqual(['uno']);
+    expect(navegador.trabajadores).toHaveLength(2);
+  });
+
   it('keeps a worker that answers, however long the page waits between requests', async () => {
     const navegador = new Navegador();
     const conexion = await navegador.motor().abrir('prueba-db');

@@ -90,6 +90,11 @@ export class SqlEnTrabajador implements MotorAnticipable {
   private reiniciado = false;
   /** The connections the page holds, by number, with their database's name. */
   private readonly conexiones = new Map<number, string>();
+  /**
+   * The schema each connection applied (tables and indexes created where missing), which the
+   * engine keeps in memory alone until a write's copy holds it: a worker started again applies it.
+   */
+  private readonly definiciones = new Map<number, Map<string, readonly SentenciaSql[]>>();
   private ultimaConexion = 0;
   private readonly vigilantes = new Set<(guardando: boolean, causa?: unknown) => void>();
   private reloj?: ReturnType<typeof setTimeout>;
@@ -226,10 +231,14 @@ export class SqlEnTrabajador implements MotorAnticipable {
     this.ultimaSenal = performance.now();
     const pendientes = [...this.esperando.values()];
     for (const [conexion, nombre] of this.conexiones) {
-      this.pedir<void>({ tipo: 'abrir', nombre, conexion }).catch((error: unknown) => {
+      const fallo = (error: unknown) => {
         if (this.detenido) return;
         this.detener(new MotorDetenido(`No se ha podido abrir de nuevo la base de datos ${nombre}`, { cause: error }));
-      });
+      };
+      this.pedir<void>({ tipo: 'abrir', nombre, conexion }).catch(fallo);
+      for (const sentencias of this.definiciones.get(conexion)?.values() ?? []) {
+        this.pedir<void>({ tipo: 'transaccion', conexion, sentencias }).catch(fallo);
+      }
     }
     for (const pendiente of pendientes) {
       if (!pendiente.entregada || repetible(pendiente.peticion)) {
@@ -314,6 +323,12 @@ export class SqlEnTrabajador implements MotorAnticipable {
         const esperando = this.esperando.get(mensaje.id);
         this.esperando.delete(mensaje.id);
         this.vigilar();
+        const peticion = esperando?.peticion;
+        if (mensaje.tipo === 'hecho' && peticion?.tipo === 'transaccion' && repetible(peticion)) {
+          const definidas = this.definiciones.get(peticion.conexion) ?? new Map<string, readonly SentenciaSql[]>();
+          definidas.set(JSON.stringify(peticion.sentencias), peticion.sentencias);
+          this.definiciones.set(peticion.conexion, definidas);
+        }
         if (mensaje.tipo === 'hecho') esperando?.ok(mensaje.valor);
         else esperando?.mal(comoError(mensaje.error));
         return;
