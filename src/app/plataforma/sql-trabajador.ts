@@ -132,7 +132,13 @@ export function atenderSql(
     trasPintar: () =>
       new Promise<void>((listo) => {
         const id = ++ultimoPintado;
-        const tope = Number.isFinite(espera) ? setTimeout(() => listo(), espera) : undefined;
+        const tope = Number.isFinite(espera)
+          ? setTimeout(() => {
+              // The page's answer may still come: it finds nothing to settle.
+              pintados.delete(id);
+              listo();
+            }, espera)
+          : undefined;
         pintados.set(id, () => {
           clearTimeout(tope);
           listo();
