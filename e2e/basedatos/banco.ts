@@ -48,7 +48,7 @@ function definicion(versiones: readonly VersionAnadida[]): DefinicionEsquema {
 const inyector = Injector.create({
   providers: [
     { provide: PLATAFORMA, useClass: PlataformaWeb },
-    { provide: MOTOR_SQL, useFactory: () => motorEnTrabajador(new Worker('/sql-trabajador.js')) },
+    { provide: MOTOR_SQL, useFactory: () => motorEnTrabajador(() => new Worker('/sql-trabajador.js')) },
     { provide: RECURSOS, useClass: RecursosWeb },
     ...(window.versionesBd ? [{ provide: ESQUEMA, useValue: definicion(window.versionesBd) }] : []),
     { provide: BasedatosService },

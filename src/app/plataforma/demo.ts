@@ -57,6 +57,11 @@ export interface ControlDemo {
    * work. A test waits for it before proving that nothing happened.
    */
   asentada(): Promise<void>;
+  /**
+   * Breaks the store's worker as a fault would: 'terminar' ends it without a word, 'lanzar' makes
+   * it throw an error that nothing in it catches.
+   */
+  averiarMotorSql(como: 'terminar' | 'lanzar'): void;
 }
 
 const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
@@ -142,6 +147,17 @@ export class EstadoDemo implements ControlDemo {
   async asentada(): Promise<void> {
     if (!this.aplicacion) throw new Error('La aplicación aún no ha arrancado');
     await this.aplicacion.whenStable();
+  }
+
+  /** The store's worker now running, when the store runs in one. */
+  trabajadorSql: Worker | null = null;
+
+  averiarMotorSql(como: 'terminar' | 'lanzar'): void {
+    const trabajador = this.trabajadorSql;
+    if (!trabajador) throw new Error('El motor de la base de datos no corre en un trabajador');
+    if (como === 'terminar') trabajador.terminate();
+    // Not a batch of requests: the worker's handler throws on it.
+    else trabajador.postMessage('averia');
   }
 }
 
