@@ -116,6 +116,14 @@ export class BasedatosService {
     this.guardarFilas(ESTACIONES, estaciones, 'Se han insertado las estaciones en la base de datos');
   }
 
+  /**
+   * Whether the stored stations are exactly those that `addEstaciones(estaciones)` would store, so
+   * that a replace by the same list can be left undone. A list with a key twice never is.
+   */
+  estacionesGuardadas(estaciones: readonly DelServidor<Estacion>[]): Promise<boolean> {
+    return this.coincide(ESTACIONES, SQL_ESTACIONES.coincide, estaciones);
+  }
+
   eliminarEstaciones(): void {
     this.informar(this.escribir(SQL_ESTACIONES.eliminarTodas), 'Se ha eliminado las estaciones en la base de datos');
   }
@@ -220,6 +228,20 @@ export class BasedatosService {
     const { campoClave, actualizar } = sentenciasDe(tabla);
     if (!tieneClave(registro, campoClave)) return Promise.reject(sinClave(tabla.nombre, registro, campoClave));
     return this.escribir(actualizar, valoresCambio(tabla, registro));
+  }
+
+  private coincide(tabla: Tabla, sql: string, registros: readonly unknown[]): Promise<boolean> {
+    const { campoClave } = sentenciasDe(tabla);
+    const filas: ValorSql[][] = [];
+    const claves = new Set<ValorSql>();
+    for (const registro of registros) {
+      if (!tieneClave(registro, campoClave)) continue;
+      filas.push(valoresAlta(tabla, registro));
+      claves.add(valorClave(tabla, registro));
+    }
+    if (claves.size < filas.length) return Promise.resolve(false);
+    const lista = JSON.stringify(filas);
+    return this.leerFilas<{ coincide: number }>(sql, [lista, lista]).then((leidas) => leidas[0]?.coincide === 1);
   }
 
   /** One insert, update or delete whose outcome is only logged. */
