@@ -55,7 +55,7 @@ test.describe('the browser blocks site data', () => {
     await page.goto('/?plataforma=android');
     await tilesDelServidor(page);
     await expect(noticia(page)).toHaveText(
-      'Este dispositivo no permite guardar los datos de la aplicación. Mientras esté abierta, verás los avisos y ' +
+      'Este dispositivo no permite guardar los datos de la aplicación. Mientras esté abierta, verá los avisos y ' +
         'la información que llegan del servidor, pero los datos no se guardarán al cerrar la aplicación.Cerrar',
     );
     // Part of the header bar, it leaves every tile clear, the 112 one among them.

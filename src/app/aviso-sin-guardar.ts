@@ -5,7 +5,7 @@ import { PantallaService } from './comun/pantalla.service';
 import { BasedatosService } from './services/basedatos.service';
 
 export const AVISO_SIN_GUARDAR =
-  'Este dispositivo no permite guardar los datos de la aplicación. Mientras esté abierta, verás los ' +
+  'Este dispositivo no permite guardar los datos de la aplicación. Mientras esté abierta, verá los ' +
   'avisos y la información que llegan del servidor, pero los datos no se guardarán al cerrar la aplicación.';
 
 /**
