@@ -223,7 +223,7 @@ test.describe("the site's storage quota full", () => {
     );
     return marcas.filter(([, leido]) => leido > 0).map(([texto]) => texto);
   };
-  /** Resolves at the first console line of the page that starts with `linea`. */
+  /** Resolves at the first console line of the page that starts with `inicio`. */
   const linea = (page: Page, inicio: string) => page.waitForEvent('console', (m) => m.text().startsWith(inicio));
 
   /**
