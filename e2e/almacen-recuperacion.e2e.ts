@@ -210,7 +210,7 @@ test.describe("the site's storage quota full", () => {
   const RECIENTE = '2999-01-01 00:00:00';
   const BASE_RELLENO = 'prueba-relleno';
   const AVISO_SIN_GUARDAR =
-    'Este dispositivo no permite guardar los datos de la aplicación. Mientras esté abierta, verás los ' +
+    'Este dispositivo no permite guardar los datos de la aplicación. Mientras esté abierta, verá los ' +
     'avisos y la información que llegan del servidor, pero los datos no se guardarán al cerrar la aplicación.';
 
   /** The notice in the header bar of the screen on top. */
