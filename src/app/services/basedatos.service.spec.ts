@@ -64,7 +64,11 @@ interface Montaje {
   plataforma?: Partial<Plataforma>;
   motor?: MotorSql;
   recursos?: Recursos;
-  /** The versions after the schema file that this build knows; none, as shipped, when absent. */
+  /**
+   * The versions after the schema file that this build knows; none when absent, so that these
+   * proofs of the store's ways hold whatever versions the app has (the app's own are proven in
+   * basedatos-sincronizaciones.spec.ts).
+   */
   migraciones?: readonly VersionPrueba[];
 }
 
@@ -89,7 +93,7 @@ function montar(opciones: Montaje = {}) {
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'web', ...opciones.plataforma } },
       { provide: MOTOR_SQL, useValue: opciones.motor ?? motor },
       { provide: RECURSOS, useValue: recursos },
-      ...(opciones.migraciones ? [{ provide: ESQUEMA, useValue: definicion(opciones.migraciones) }] : []),
+      { provide: ESQUEMA, useValue: definicion(opciones.migraciones ?? []) },
     ],
   });
   const bd = runInInjectionContext(injector, () => new BasedatosService());

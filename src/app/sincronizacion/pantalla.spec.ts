@@ -111,7 +111,16 @@ function montar(
   const injector = Injector.create({
     providers: [
       { provide: PantallaService, useValue: pantalla },
-      { provide: BasedatosService, useValue: { getDatabaseState: () => listo.asObservable() } },
+      {
+        provide: BasedatosService,
+        useValue: {
+          getDatabaseState: () => listo.asObservable(),
+          // The sync time's own proofs run on the real store.
+          getSincronizacion: async () => null,
+          marcarSincronizada: () => undefined,
+          marcarFallida: () => undefined,
+        },
+      },
       { provide: PendingTasks, useValue: tareas },
     ],
   }) as Montaje['injector'];
@@ -127,6 +136,7 @@ function montar(
   };
   const definicion: DefinicionPantalla<Fila[]> = {
     nombre: 'pruebas',
+    tabla: 'Prueba',
     guardadas: 'las pruebas guardadas',
     clave: 'id',
     usable: (entrada) => !('roto' in entrada),
