@@ -125,8 +125,17 @@ async function comprobarSitio(page: Page, caso: Caso): Promise<void> {
   const { con, sin } = await cajasSinLinea(page, caso);
   expect((con as unknown[][]).flat().length, 'hay algo que medir').toBeGreaterThan(0);
   expect(con).toEqual(sin);
-  // At the end of the content, or at the bottom of the screen while the content runs below it.
+  // Always in sight, below the content's scrolling area, which covers nothing of it.
   await expect(linea(page, caso)).toBeInViewport({ ratio: 1 });
+  const { finContenido, inicioLinea } = await paginaActiva(page).evaluate(async (pantalla) => {
+    const contenido = pantalla.querySelector('ion-content') as HTMLIonContentElement;
+    const desplazable = await contenido.getScrollElement();
+    return {
+      finContenido: desplazable.getBoundingClientRect().bottom,
+      inicioLinea: pantalla.querySelector('app-sello .sello')!.getBoundingClientRect().top,
+    };
+  });
+  expect(finContenido).toBeLessThanOrEqual(inicioLinea + 0.5);
   expect(await violacionesAccesibilidad(page)).toEqual([]);
 }
 

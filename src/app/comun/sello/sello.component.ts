@@ -7,15 +7,20 @@ import { hastaMedianoche, Sello, textoSello } from './texto-sello';
 addIcons({ cloudOffline });
 
 /**
- * The line under a screen's content that says how recent it is. It keeps to the end of the
- * content and stays in sight at the bottom while the content scrolls, so that nothing above it
- * moves. Shown only once the table has taken an answer.
+ * The line below a screen's content that says how recent it is. The content ends above it, as
+ * above a footer, so that it is always in sight and nothing in the content moves or is covered.
+ * Shown only once the table has taken an answer.
  */
 @Component({
   selector: 'app-sello',
   templateUrl: './sello.component.html',
   styleUrls: ['./sello.component.scss'],
   standalone: false,
+  // Outside the content's landmark, it is a landmark of its own while it says something.
+  host: {
+    '[attr.role]': "texto() === null ? null : 'region'",
+    '[attr.aria-label]': "texto() === null ? null : 'Actualización de los datos'",
+  },
 })
 export class SelloComponent {
   readonly sello = input<Sello | null>(null);
