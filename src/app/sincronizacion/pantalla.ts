@@ -168,7 +168,8 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
       try {
         if (!(await lista())) return;
         let guardadas: L;
-        const leyendo = definicion.leer();
+        // Issued at once; a read that throws is a failed read like one that rejects.
+        const leyendo = (async () => definicion.leer())();
         // Asked after the rows, so that it never holds them up, and not waited for.
         leerSello();
         try {
