@@ -323,6 +323,17 @@ describe('the screen flow', () => {
     expect(pendientes).toBe(0);
   });
 
+  it('an opening read that throws at once is a failed read, never thrown at the screen', async () => {
+    const montaje = montar([], {}, true, { definicion: { pedirSinGuardadas: true } });
+    montaje.tabla.leer = () => {
+      throw new Error('disco');
+    };
+    await montaje.abrir();
+    expect(historia.slice(0, 3)).toEqual(['lee', 'carga Cargando pruebas...', 'pide primera']);
+    expect(lineas).toContain('No se han podido leer las pruebas guardadas');
+    expect(pendientes).toBe(0);
+  });
+
   it('logs an unchanged answer with its line', async () => {
     await montar([{ id: 1 }], { comprobacion: async () => cuerpo({ error: -1 }) }).comprobar();
     expect(lineas).toContain('Nada nuevo');
