@@ -324,10 +324,15 @@ describe('the screen flow', () => {
   });
 
   it('an opening read that throws at once is a failed read, never thrown at the screen', async () => {
-    const montaje = montar([], {}, true, { definicion: { pedirSinGuardadas: true } });
-    montaje.tabla.leer = () => {
-      throw new Error('disco');
-    };
+    const montaje = montar([], {}, true, {
+      definicion: {
+        pedirSinGuardadas: true,
+        leer: () => {
+          historia.push('lee');
+          throw new Error('disco');
+        },
+      },
+    });
     await montaje.abrir();
     expect(historia.slice(0, 3)).toEqual(['lee', 'carga Cargando pruebas...', 'pide primera']);
     expect(lineas).toContain('No se han podido leer las pruebas guardadas');
