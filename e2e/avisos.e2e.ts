@@ -12,24 +12,12 @@ import {
   pulsarHastaElFinal,
   sucesosPantalla,
   textoDeCarga,
+  tirarDeLaLista,
 } from './ayudas';
+import { aviso } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 const METODO = 'avisos.checkUnread';
-
-/** An alert as the content server sends it; `n` also orders it (a larger `n` is newer). */
-function aviso(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const dia = String(1 + (n % 28)).padStart(2, '0');
-  const mes = String(1 + Math.floor(n / 28)).padStart(2, '0');
-  return {
-    id: n,
-    type: 'normal',
-    message: `Aviso número ${n}`,
-    date: `2025-${mes}-${dia} 10:00:00`,
-    link: '',
-    ...extra,
-  };
-}
 
 /** An alert of several lines: ten of them fill the screen, which then reads further pages only when scrolled. */
 const avisoLargo = (n: number) =>
@@ -56,18 +44,6 @@ async function reabrirAvisos(page: Page): Promise<void> {
 
 async function pedidas(control: { peticiones(m: string): Promise<unknown[]> }): Promise<number> {
   return (await control.peticiones(METODO)).length;
-}
-
-/** A pull on the list, as a finger drags it down from the top. */
-async function tirarDeLaLista(page: Page): Promise<void> {
-  // A pull starts only from the very top of the list.
-  await contenido(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const caja = (await contenido(page).boundingBox())!;
-  const x = caja.x + caja.width / 2;
-  await page.mouse.move(x, caja.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, caja.y + 320, { steps: 25 });
-  await page.mouse.up();
 }
 
 async function alFinal(page: Page): Promise<void> {
@@ -334,7 +310,7 @@ test.describe('entries', () => {
     expect(new Set(textos).size).toBe(25);
     // Still armed and not left loading: after a sync the pages come in again.
     await expect(page.locator('app-avisos ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
-    await tirarDeLaLista(page);
+    await tirarDeLaLista(contenido(page));
     await expect(entradas(page)).toHaveCount(10);
     await alFinal(page);
     await expect(entradas(page)).toHaveCount(20);
@@ -402,7 +378,7 @@ test.describe('sync', () => {
       'avisos',
       Array.from({ length: 16 }, (_, i) => avisoLargo(i + 1)),
     );
-    await tirarDeLaLista(page);
+    await tirarDeLaLista(contenido(page));
     await expect.poll(() => pedidas(control)).toBe(2);
     await expect(entradas(page).first().locator('.mensaje')).toHaveText(/^Aviso número 16\. /);
     await expect(entradas(page)).toHaveCount(10);
@@ -418,7 +394,7 @@ test.describe('sync', () => {
     await expect(carga(page)).toHaveCount(0);
     await control.ponerContenido('avisos', [aviso(1), aviso(2)]);
     await control.fallar({ metodo: METODO, retraso: 1000, veces: 1 });
-    await tirarDeLaLista(page);
+    await tirarDeLaLista(contenido(page));
     await expect(carga(page)).toContainText('Cargando avisos...');
     // The pull indicator is already back while the request waits.
     await expect(page.locator('app-avisos ion-refresher')).not.toHaveClass(/refresher-refreshing/);

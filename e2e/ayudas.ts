@@ -53,6 +53,19 @@ export async function volverAInicio(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** A pull on a screen's list (its `ion-content`), as a finger drags it down from the top. */
+export async function tirarDeLaLista(contenido: Locator): Promise<void> {
+  const page = contenido.page();
+  // A pull starts only from the very top of the list.
+  await contenido.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const caja = (await contenido.boundingBox())!;
+  const x = caja.x + caja.width / 2;
+  await page.mouse.move(x, caja.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, caja.y + 320, { steps: 25 });
+  await page.mouse.up();
+}
+
 export async function aceptarAlerta(page: Page, texto: string, esperar: typeof expect = expect): Promise<void> {
   const alerta = page.locator('ion-alert');
   await esperar(alerta).toContainText(texto);

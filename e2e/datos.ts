@@ -68,3 +68,17 @@ export function entradaDirectorio(
 }
 
 export const PALETA_RGB = ['rgb(224, 100, 74)', 'rgb(216, 150, 89)', 'rgb(143, 162, 72)', 'rgb(28, 75, 121)'];
+
+/** An alert as the content server sends it; `n` also orders it (a larger `n` is newer). */
+export function aviso(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const dia = String(1 + (n % 28)).padStart(2, '0');
+  const mes = String(1 + Math.floor(n / 28)).padStart(2, '0');
+  return {
+    id: n,
+    type: 'normal',
+    message: `Aviso número ${n}`,
+    date: `2025-${mes}-${dia} 10:00:00`,
+    link: '',
+    ...extra,
+  };
+}

@@ -1,4 +1,7 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, BrowserContext, expect, Page } from '@playwright/test';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ControlServidorDemo } from '../servidor-demo/control';
 import { iniciarServidorDemo } from '../servidor-demo/servidor';
@@ -11,6 +14,12 @@ export interface Servidor {
 interface OpcionesApp {
   /** The platform the app emulates ("android", "ios" or "web"). */
   plataforma: 'android' | 'ios' | 'web';
+  /**
+   * "bloqueados": the browser blocks every site's data, as its own setting does (localStorage
+   * throws, IndexedDB refuses to open, in the page and in its workers alike). "sin-localStorage":
+   * only reading the page's localStorage throws, as Chromium's own refusal does.
+   */
+  datosDelSitio: 'permitidos' | 'sin-localStorage' | 'bloqueados';
 }
 
 interface Fijas {
@@ -31,6 +40,70 @@ const CSP_NAVEGADOR = /violates the following Content Security Policy directive/
  */
 export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
   plataforma: ['android', { option: true }],
+  datosDelSitio: ['permitidos', { option: true }],
+
+  /**
+   * Where site data is blocked, a browser of its own whose profile carries the setting: Chromium
+   * then refuses storage in the page and in its workers, which no script in the page can reach.
+   * Without localStorage the app cannot read the stored choice of server and asks the address it
+   * was built with: the context sends those requests on to this worker's server.
+   */
+  context: async (
+    {
+      context,
+      datosDelSitio,
+      playwright,
+      launchOptions,
+      headless,
+      contextOptions,
+      servidor,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
+      timezoneId,
+      baseURL,
+      serviceWorkers,
+    },
+    usar,
+  ) => {
+    if (datosDelSitio === 'permitidos') return usar(context);
+    const reenviar = (contexto: BrowserContext) =>
+      contexto.route(`${ORIGEN_COMPILADO}/**`, async (ruta) => {
+        const { pathname, search } = new URL(ruta.request().url());
+        // A server that cuts the connection cuts this one too.
+        const respuesta = await ruta
+          .fetch({ url: `${servidor.url.replace(/\/$/, '')}${pathname}${search}` })
+          .catch(() => null);
+        await (respuesta ? ruta.fulfill({ response: respuesta }) : ruta.abort('connectionreset'));
+      });
+    if (datosDelSitio === 'sin-localStorage') {
+      await reenviar(context);
+      return usar(context);
+    }
+    const perfil = await mkdtemp(join(tmpdir(), 'norvel-sin-datos-'));
+    await mkdir(join(perfil, 'Default'));
+    const bloqueo = { profile: { default_content_setting_values: { cookies: 2 } } };
+    await writeFile(join(perfil, 'Default', 'Preferences'), JSON.stringify(bloqueo));
+    const bloqueado = await playwright.chromium.launchPersistentContext(perfil, {
+      ...launchOptions,
+      headless,
+      ...contextOptions,
+      viewport,
+      hasTouch,
+      isMobile,
+      deviceScaleFactor,
+      locale,
+      timezoneId,
+      baseURL,
+      serviceWorkers,
+    });
+    await reenviar(bloqueado);
+    await usar(bloqueado);
+    await bloqueado.close();
+    await rm(perfil, { recursive: true, force: true });
+  },
 
   servidor: [
     async ({}, usar) => {
@@ -90,23 +163,44 @@ export const test = base.extend<Fijas & OpcionesApp, { servidor: Servidor }>({
     { auto: true },
   ],
 
-  page: async ({ page, servidor, plataforma, control }, usar) => {
+  page: async ({ page, servidor, plataforma, control, datosDelSitio }, usar) => {
     void control;
     await page.addInitScript(
       ({ url, plataforma }) => {
         // Init scripts also run in embedded frames, which may have no storage of their own.
         if (window !== window.top) return;
-        localStorage.setItem('norvelDemo.servidor', url.replace(/\/$/, ''));
-        localStorage.setItem('norvelDemo.plataforma', plataforma);
+        try {
+          localStorage.setItem('norvelDemo.servidor', url.replace(/\/$/, ''));
+          localStorage.setItem('norvelDemo.plataforma', plataforma);
+        } catch {
+          // Site data blocked: the context routes the built-in server's requests (above), and the
+          // test names its platform in the address.
+        }
       },
       { url: servidor.url, plataforma },
     );
+    if (datosDelSitio === 'sin-localStorage') {
+      await page.addInitScript(() => {
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get() {
+            throw new DOMException(
+              "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+              'SecurityError',
+            );
+          },
+        });
+      });
+    }
     await page.addInitScript(registrarSucesosPantalla, EVENTOS_PANTALLA);
     await usar(page);
   },
 });
 
 export { expect };
+
+/** The content server the demo build asks when no other is chosen. */
+const ORIGEN_COMPILADO = 'http://127.0.0.1:8787';
 
 /**
  * What befell the overlays and the screens, in order: the overlays' own lifecycle events, loading

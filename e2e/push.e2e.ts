@@ -236,7 +236,8 @@ test('first start without network: the row and its date are stored, the failure 
   await page.unroute('**/push/savetoken/**');
   await page.reload();
   await expect.poll(async () => (await control.registros()).length).toBe(1);
-  expect(lineas.filter((l) => l.startsWith('update: '))).toHaveLength(1);
+  // The registration does not wait for the store: the stored row is read on its own way.
+  await expect.poll(() => lineas.filter((l) => l.startsWith('update: '))).toHaveLength(1);
   await elegirEnMenu(page, 'Avisos');
   await expect.poll(async () => (await control.peticiones('avisos.checkUnread')).length).toBe(1);
   const [peticion] = await control.peticiones('avisos.checkUnread');

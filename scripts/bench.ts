@@ -7,6 +7,7 @@ import { Browser, chromium } from '@playwright/test';
 
 import { medirAvisos } from './bench-avisos';
 import { medirBasedatos } from './bench-basedatos';
+import { medirCrecimiento } from './bench-crecimiento';
 import {
   comprobarRalentizacion,
   type Fila,
@@ -329,6 +330,7 @@ const PARTES = [
   'sirenas',
   'avisos',
   'basedatos',
+  'crecimiento',
   'lighthouse',
 ];
 
@@ -386,6 +388,7 @@ async function principal(): Promise<void> {
     }
   }
   if (partes.has('basedatos')) filas.push(...filasDe(await medirBasedatos()));
+  if (partes.has('crecimiento')) filas.push(...filasDe(await medirCrecimiento()));
   if (partes.has('lighthouse')) filas.push(...filasDe(await medirLighthouse()));
   imprimir(filas);
 }

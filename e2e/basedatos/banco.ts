@@ -1,6 +1,7 @@
 // A bare page with the app's store over the browser's device layer (SQLite in WebAssembly in a
 // worker of its own, the file kept in IndexedDB), handed to the test. Bundled by basedatos.e2e.ts,
-// which serves the worker's bundle as /sql-trabajador.js.
+// which serves the worker's bundle as /sql-trabajador.js. Where the page has no Worker, the store
+// runs in the page, as the app's does.
 import '@angular/compiler';
 
 import { Injector } from '@angular/core';
@@ -9,6 +10,7 @@ import { PLATAFORMA } from '../../src/app/plataforma/plataforma';
 import { RECURSOS, RecursosWeb } from '../../src/app/plataforma/recursos';
 import { MOTOR_SQL } from '../../src/app/plataforma/sql';
 import { motorEnTrabajador } from '../../src/app/plataforma/sql-en-trabajador';
+import { SqlWeb } from '../../src/app/plataforma/sql-web';
 import { PlataformaWeb } from '../../src/app/plataforma/plataforma-web';
 import { BasedatosService, DefinicionEsquema, ESQUEMA } from '../../src/app/services/basedatos.service';
 import type { Columna, Indice, Tabla } from '../../src/app/services/basedatos/descriptor';
@@ -50,7 +52,11 @@ function definicion(versiones: readonly VersionAnadida[]): DefinicionEsquema {
 const inyector = Injector.create({
   providers: [
     { provide: PLATAFORMA, useClass: PlataformaWeb },
-    { provide: MOTOR_SQL, useFactory: () => motorEnTrabajador(new Worker('/sql-trabajador.js')) },
+    {
+      provide: MOTOR_SQL,
+      useFactory: () =>
+        typeof Worker === 'function' ? motorEnTrabajador(() => new Worker('/sql-trabajador.js')) : new SqlWeb(),
+    },
     { provide: RECURSOS, useClass: RecursosWeb },
     ...(window.versionesBd ? [{ provide: ESQUEMA, useValue: definicion(window.versionesBd) }] : []),
     { provide: BasedatosService },

@@ -19,6 +19,7 @@ import { filter } from 'rxjs';
 import { registrar } from './diagnostico/registro';
 import { PLATAFORMA } from './plataforma/plataforma';
 import { prepararPlataforma } from './plataforma/proveedores';
+import { AvisoSinGuardar } from './aviso-sin-guardar';
 import { ArranqueAsentado } from './precarga';
 import { BasedatosService } from './services/basedatos.service';
 import { UsuarioService } from './services/usuario.service';
@@ -58,6 +59,7 @@ const PASOS_ARRANQUE: readonly PasoArranque[] = [
   { nombre: 'preparar la capa del dispositivo', iniciar: () => prepararPlataforma() },
   { nombre: 'registrar los iconos', iniciar: registrarIconos },
   { nombre: 'abrir la base de datos', iniciar: () => void inject(BasedatosService) },
+  { nombre: 'vigilar si los datos se guardan', iniciar: () => inject(AvisoSinGuardar).vigilar() },
   {
     nombre: 'iniciar las notificaciones push',
     iniciar: () => {

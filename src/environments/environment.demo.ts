@@ -19,7 +19,7 @@ const URL_PUSH =
  * push registration keeps the configured access key.
  */
 function servidorElegido(): { URL: string; URL_PUSHSERVER: string; URL_ICONOS_SIRENAS: string } | null {
-  const origen = origenElegido(globalThis.localStorage?.getItem(CLAVE_SERVIDOR_DEMO));
+  const origen = origenElegido(leerElegido());
   if (!origen) return null;
   const clave = new URL(URL_PUSH).searchParams.get('auth_key') ?? '';
   return {
@@ -27,6 +27,15 @@ function servidorElegido(): { URL: string; URL_PUSHSERVER: string; URL_ICONOS_SI
     URL_PUSHSERVER: `${origen}/push/savetoken/?${new URLSearchParams({ auth_key: clave }).toString()}`,
     URL_ICONOS_SIRENAS: `http://${new URL(origen).host}/content/themes/tordesa/images-app/localizar/`,
   };
+}
+
+/** The stored choice, if any; none where the browser blocks site data and reading storage throws. */
+function leerElegido(): string | null | undefined {
+  try {
+    return globalThis.localStorage?.getItem(CLAVE_SERVIDOR_DEMO);
+  } catch {
+    return null;
+  }
 }
 
 export const environment: Entorno = {

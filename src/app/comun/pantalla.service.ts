@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -64,6 +64,21 @@ export class PantallaService {
   async mostrarToast(mensaje: string): Promise<void> {
     const toast = await this.toasts.create({ message: mensaje, duration: DURACION_TOAST_MS, position: 'bottom' });
     await toast.present();
+  }
+
+  /** The notice every screen's header bar shows below its toolbar until the user closes it. */
+  readonly aviso = signal<string | null>(null);
+
+  /**
+   * Shows the notice in the header bar: part of the screen's layout, it covers nothing (the 112
+   * call, the menu) and holds nothing up, and it is read out from the bar's status region.
+   */
+  mostrarAviso(mensaje: string): void {
+    this.aviso.set(mensaje);
+  }
+
+  cerrarAviso(): void {
+    this.aviso.set(null);
   }
 
   /**

@@ -67,14 +67,18 @@ function esperarTransaccion(transaccion: IDBTransaction, nombre: string): Promis
   });
 }
 
-/** The browser's IndexedDB: one object store of files keyed by name. */
+/**
+ * The browser's IndexedDB: one object store of files keyed by name. The connection is opened
+ * again whenever the browser has closed it (site data cleared, the database deleted by another
+ * page): every call works on a live one, and what a cleared store lacks is simply not there.
+ */
 export class AlmacenIndexedDb implements AlmacenArchivos {
   private base?: Promise<IDBDatabase>;
 
   constructor(private readonly nombreBase = BASE_ARCHIVOS) {}
 
   async leer(nombre: string): Promise<ArchivoGuardado> {
-    const almacen = (await this.abrirBase()).transaction(ALMACEN, 'readonly').objectStore(ALMACEN);
+    const almacen = (await this.transaccion('readonly')).objectStore(ALMACEN);
     const [datos, generacion] = await Promise.all([
       esperarPeticion(almacen.get(nombre)),
       esperarPeticion(almacen.get(claveGeneracion(nombre))),
@@ -83,12 +87,12 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
   }
 
   async generacion(nombre: string): Promise<number> {
-    const almacen = (await this.abrirBase()).transaction(ALMACEN, 'readonly').objectStore(ALMACEN);
+    const almacen = (await this.transaccion('readonly')).objectStore(ALMACEN);
     return comoGeneracion(await esperarPeticion(almacen.get(claveGeneracion(nombre))));
   }
 
   async guardar(nombre: string, datos: Uint8Array, generacion: number): Promise<void> {
-    const transaccion = (await this.abrirBase()).transaction(ALMACEN, 'readwrite');
+    const transaccion = await this.transaccion('readwrite');
     const almacen = transaccion.objectStore(ALMACEN);
     almacen.put(datos, nombre);
     almacen.put(generacion, claveGeneracion(nombre));
@@ -96,7 +100,7 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
   }
 
   async apartar(nombre: string): Promise<void> {
-    const transaccion = (await this.abrirBase()).transaction(ALMACEN, 'readwrite');
+    const transaccion = await this.transaccion('readwrite');
     const almacen = transaccion.objectStore(ALMACEN);
     // Chained by a callback, which runs while the transaction is still active.
     const archivo = almacen.get(nombre);
@@ -107,11 +111,45 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
     return esperarTransaccion(transaccion, nombre);
   }
 
+  /**
+   * A transaction on a live connection. One that was closed without a word (a close the browser
+   * began before this page heard of it) refuses at once with InvalidStateError: it is opened again.
+   */
+  private async transaccion(modo: IDBTransactionMode): Promise<IDBTransaction> {
+    const pedida = this.abrirBase();
+    const base = await pedida;
+    try {
+      return base.transaction(ALMACEN, modo);
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'InvalidStateError')) throw error;
+      this.olvidar(pedida);
+      return (await this.abrirBase()).transaction(ALMACEN, modo);
+    }
+  }
+
   private abrirBase(): Promise<IDBDatabase> {
-    this.base ??= this.abrirConAlmacen();
+    if (this.base) return this.base;
+    const base = this.abrirConAlmacen();
+    this.base = base;
     // A failed opening is not kept, so that the next call tries again.
-    this.base.catch(() => (this.base = undefined));
-    return this.base;
+    base.then(
+      (abierta) => {
+        // Another page raising the version or deleting the database must not wait for this one:
+        // it lets go, and the next call opens whatever is there then.
+        abierta.onversionchange = () => {
+          abierta.close();
+          this.olvidar(base);
+        };
+        // The browser closed it (site data cleared, storage evicted): the next call opens anew.
+        abierta.onclose = () => this.olvidar(base);
+      },
+      () => this.olvidar(base),
+    );
+    return base;
+  }
+
+  private olvidar(base: Promise<IDBDatabase>): void {
+    if (this.base === base) this.base = undefined;
   }
 
   /**
@@ -127,11 +165,6 @@ export class AlmacenIndexedDb implements AlmacenArchivos {
       base.close();
       base = await this.abrirVersion(version);
     }
-    // Another page raising the version must not wait for this one: it lets go and reopens later.
-    base.onversionchange = () => {
-      base.close();
-      this.base = undefined;
-    };
     return base;
   }
 

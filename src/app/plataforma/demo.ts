@@ -57,6 +57,11 @@ export interface ControlDemo {
    * work. A test waits for it before proving that nothing happened.
    */
   asentada(): Promise<void>;
+  /**
+   * Breaks the store's worker as a fault would: 'terminar' ends it without a word, 'lanzar' makes
+   * it throw an error that nothing in it catches.
+   */
+  averiarMotorSql(como: 'terminar' | 'lanzar'): void;
 }
 
 const CLAVE_PLATAFORMA = 'norvelDemo.plataforma';
@@ -92,9 +97,10 @@ export class EstadoDemo implements ControlDemo {
   private pendientes: Oyente<boolean>[] = [];
 
   elegirPlataforma(plataforma: NombrePlataforma): void {
-    localStorage.setItem(CLAVE_PLATAFORMA, plataforma);
     const url = new URL(location.href);
-    url.searchParams.delete('plataforma');
+    // Where site data is blocked, the choice travels in the address instead.
+    if (guardarEnSitio(CLAVE_PLATAFORMA, plataforma)) url.searchParams.delete('plataforma');
+    else url.searchParams.set('plataforma', plataforma);
     location.assign(url.toString());
   }
 
@@ -142,15 +148,48 @@ export class EstadoDemo implements ControlDemo {
     if (!this.aplicacion) throw new Error('La aplicación aún no ha arrancado');
     await this.aplicacion.whenStable();
   }
+
+  /** The store's worker now running, when the store runs in one. */
+  trabajadorSql: Worker | null = null;
+
+  averiarMotorSql(como: 'terminar' | 'lanzar'): void {
+    const trabajador = this.trabajadorSql;
+    if (!trabajador) throw new Error('El motor de la base de datos no corre en un trabajador');
+    if (como === 'terminar') trabajador.terminate();
+    // Not a batch of requests: the worker's handler throws on it.
+    else trabajador.postMessage('averia');
+  }
 }
 
 function leerPlataforma(): NombrePlataforma {
-  const pedida = new URLSearchParams(location.search).get('plataforma') ?? localStorage.getItem(CLAVE_PLATAFORMA);
+  const pedida = new URLSearchParams(location.search).get('plataforma') ?? almacenDelSitio()?.getItem(CLAVE_PLATAFORMA);
   if (pedida === 'android' || pedida === 'ios' || pedida === 'web') {
-    localStorage.setItem(CLAVE_PLATAFORMA, pedida);
+    guardarEnSitio(CLAVE_PLATAFORMA, pedida);
     return pedida;
   }
   return 'android';
+}
+
+/**
+ * The page's localStorage, or null where the browser blocks site data: then reading the property
+ * itself throws, and the demo goes on with what it holds in memory.
+ */
+export function almacenDelSitio(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the key could be kept for the next start. */
+export function guardarEnSitio(clave: string, valor: string): boolean {
+  try {
+    almacenDelSitio()?.setItem(clave, valor);
+    return almacenDelSitio() !== null;
+  } catch {
+    return false;
+  }
 }
 
 let estado: EstadoDemo | undefined;

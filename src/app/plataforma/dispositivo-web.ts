@@ -1,4 +1,4 @@
-import { controlDemo } from './demo';
+import { almacenDelSitio, controlDemo, guardarEnSitio } from './demo';
 import { Dispositivo, InfoDispositivo } from './dispositivo';
 import { VERSION_APP } from '../nucleo/version';
 
@@ -26,11 +26,15 @@ export class DispositivoWeb implements Dispositivo {
   }
 }
 
+// Where site data is blocked the identifier lasts as long as the page, as a phone's would last
+// until the app is reinstalled.
+let identificadorDeLaPagina: string | undefined;
+
 function identificadorEstable(): string {
-  let identificador = localStorage.getItem(CLAVE_IDENTIFICADOR);
+  let identificador = almacenDelSitio()?.getItem(CLAVE_IDENTIFICADOR) ?? identificadorDeLaPagina;
   if (!identificador) {
     identificador = crypto.randomUUID();
-    localStorage.setItem(CLAVE_IDENTIFICADOR, identificador);
+    if (!guardarEnSitio(CLAVE_IDENTIFICADOR, identificador)) identificadorDeLaPagina = identificador;
   }
   return identificador;
 }

@@ -34,9 +34,11 @@ const MOTOR_SQL_WEB = new InjectionToken<MotorAnticipable>('MOTOR_SQL_WEB');
  */
 function motorSqlWeb(): MotorAnticipable {
   if (typeof Worker !== 'function') return new SqlWeb();
-  return motorEnTrabajador(new Worker(new URL('./sql-trabajador.worker', import.meta.url), { type: 'module' }), {
-    moduloWasm: tomarMotorAnticipado(),
-  });
+  const demo = controlDemo();
+  return motorEnTrabajador(
+    () => (demo.trabajadorSql = new Worker(new URL('./sql-trabajador.worker', import.meta.url), { type: 'module' })),
+    { moduloWasm: tomarMotorAnticipado() },
+  );
 }
 
 /** The device layer of the browser builds (demo and development). */

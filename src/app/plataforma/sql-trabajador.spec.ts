@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlmacenArchivos, AlmacenEnMemoria } from './almacen-archivos';
-import { SqlEnTrabajador } from './sql-en-trabajador';
+import { SqlEnTrabajador, Trabajador } from './sql-en-trabajador';
 import { Puerto, atenderSql, reenviarConsola } from './sql-trabajador';
 import { SqlWeb } from './sql-web';
 
@@ -20,11 +20,35 @@ function canal(): [Puerto, Puerto] {
   return [port1 as unknown as Puerto, port2 as unknown as Puerto];
 }
 
-/** The page's engine over a worker's SqlWeb on `almacen`; the page paints as `trasPintar` says. */
-function motorEnTrabajador(almacen: AlmacenArchivos, trasPintar = () => Promise.resolve()): SqlEnTrabajador {
+/** The page's end of a channel, as the page holds a worker. */
+function comoTrabajador(puerto: Puerto): Trabajador {
+  return {
+    postMessage: (mensaje) => puerto.postMessage(mensaje),
+    get onmessage() {
+      return puerto.onmessage;
+    },
+    set onmessage(oyente) {
+      puerto.onmessage = oyente;
+    },
+    onerror: null,
+    terminate: () => (puerto as unknown as MessagePort).close(),
+  };
+}
+
+/**
+ * The page's engine over a worker's SqlWeb on `almacen`; the page paints as `trasPintar` says, and
+ * the worker waits for it as long as `esperaMaximaPintadoMs` (for ever when absent).
+ */
+function motorEnTrabajador(
+  almacen: AlmacenArchivos,
+  trasPintar = () => Promise.resolve(),
+  esperaMaximaPintadoMs = Infinity,
+): SqlEnTrabajador {
   const [pagina, trabajador] = canal();
-  atenderSql(trabajador, ({ trasPintar, moduloWasm }) => new SqlWeb({ almacen, trasPintar, moduloWasm }));
-  return new SqlEnTrabajador(pagina, { trasPintar });
+  atenderSql(trabajador, ({ trasPintar, moduloWasm }) => new SqlWeb({ almacen, trasPintar, moduloWasm }), {
+    esperaMaximaPintadoMs,
+  });
+  return new SqlEnTrabajador(() => comoTrabajador(pagina), { trasPintar });
 }
 
 async function abrir(motor: SqlEnTrabajador, nombre = 'prueba-db') {
@@ -132,22 +156,73 @@ describe('the store in a worker', () => {
     expect(guardar).toHaveBeenCalledTimes(2);
     expect(trasPintar).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('fails what waits and what is asked later once the worker has stopped', async () => {
-    const [pagina] = canal();
-    const motor = new SqlEnTrabajador(pagina);
-    const abriendo = motor.abrir('prueba-db');
-    const detenido = new Error('El motor de la base de datos se ha detenido');
-    motor.detener(detenido);
-    await expect(abriendo).rejects.toBe(detenido);
-    await expect(motor.rehacer('prueba-db')).rejects.toBe(detenido);
+describe('the store in a worker and the lock shared with the other tabs', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the page answers that it has painted', true],
+    ['the page never answers (busy, stuck)', false],
+  ])(
+    "a tab's write waits for the other tab's copy no longer than the worker's own cap: %s",
+    async (_caso, responde) => {
+      const almacen = new AlmacenEnMemoria();
+      let pintar!: () => void;
+      const pintado = new Promise<void>((listo) => (pintar = listo));
+      let pedido!: () => void;
+      const pintadoPedido = new Promise<void>((listo) => (pedido = listo));
+      const trasPintar = vi.fn(() => (pedido(), pintado));
+      const una = await abrir(motorEnTrabajador(almacen, trasPintar, 100));
+      const otra = await abrir(motorEnTrabajador(almacen, () => Promise.resolve(), 100));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+      // A write with a read behind it: its copy, and so the lock, waits for the page's paint.
+      const escritura = una.ejecutar(INSERTAR, [1, 'una', null]);
+      expect(await una.ejecutar(LEER)).toHaveLength(1);
+      let ajenaHecha = false;
+      const ajena = otra.ejecutar(INSERTAR, [2, 'otra', null]).then(() => (ajenaHecha = true));
+      // Not vi.waitFor, which would move the fake clock on.
+      await pintadoPedido;
+      // The clock stands still and the page has not answered: the lock is still held.
+      expect(ajenaHecha).toBe(false);
+
+      if (responde) pintar();
+      else await vi.advanceTimersByTimeAsync(100);
+      await Promise.all([escritura, ajena]);
+      expect(await otra.ejecutar(LEER)).toEqual([
+        { id: 1, texto: 'una', datos: null },
+        { id: 2, texto: 'otra', datos: null },
+      ]);
+    },
+  );
+});
+
+describe('the store in a worker whose copies cannot be stored', () => {
+  it("tells the page's watchers, with the cause, and again once a later copy holding the rows is stored", async () => {
+    const almacen = new AlmacenEnMemoria();
+    const motor = motorEnTrabajador(almacen);
+    const avisos: [boolean, unknown][] = [];
+    motor.vigilarGuardado((guardando, causa) => avisos.push([guardando, causa]));
+    const conexion = await abrir(motor);
+    vi.spyOn(almacen, 'guardar').mockRejectedValueOnce(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+
+    await expect(conexion.ejecutar(INSERTAR, [1, 'uno', null])).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await conexion.ejecutar(INSERTAR, [2, 'dos', null]);
+    expect(avisos).toEqual([
+      [false, expect.objectContaining({ name: 'QuotaExceededError', message: 'The quota has been exceeded.' })],
+      [true, undefined],
+    ]);
+    expect(almacen.valores.get('prueba-db#generacion')).toBe(1);
   });
 });
 
 describe("the worker's console", () => {
   it("reaches the page's console: the store's log lines with their errors, warnings, and what cannot be cloned as text", async () => {
     const [pagina, trabajador] = canal();
-    new SqlEnTrabajador(pagina);
+    new SqlEnTrabajador(() => comoTrabajador(pagina));
     const consola = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() };
     reenviarConsola(trabajador, consola);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

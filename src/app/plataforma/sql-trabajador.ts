@@ -1,4 +1,5 @@
 import { ConexionSql, MotorSql, SentenciaSql, ValorSql } from './sql';
+import { ESPERA_MAXIMA_PINTADO_MS } from './sql-web';
 
 // The browser's store runs in a worker of its own, so that SQLite (opening the stored copy, each
 // statement, each whole-file copy) never holds up the page. The page talks to it through messages.
@@ -11,21 +12,27 @@ export interface Puerto {
 
 /**
  * What the page asks of the worker, sent in batches (an array of them per message). Requests with
- * an id are answered once, by `hecho` or `fallo`.
+ * an id are answered once, by `hecho` or `fallo`. The page numbers the connections it opens, so
+ * that a worker started again opens them under the same numbers.
  */
 export type PeticionTrabajador =
   | { tipo: 'modulo'; modulo: WebAssembly.Module | null }
   | { tipo: 'anticipar'; nombre: string }
-  | { tipo: 'abrir' | 'rehacer'; id: number; nombre: string }
+  | { tipo: 'abrir' | 'rehacer'; id: number; nombre: string; conexion: number }
   | { tipo: 'ejecutar'; id: number; conexion: number; sql: string; valores: readonly ValorSql[] }
   | { tipo: 'transaccion'; id: number; conexion: number; sentencias: readonly SentenciaSql[] }
   | { tipo: 'pintado'; id: number };
 
-/** What the worker tells the page: answers, its wish to follow the page's paint, its console lines. */
+/**
+ * What the worker tells the page: that its script runs, answers, its wish to follow the page's
+ * paint, whether its writes are being kept, its console lines.
+ */
 export type AvisoTrabajador =
+  | { tipo: 'listo' }
   | { tipo: 'hecho'; id: number; valor: unknown }
   | { tipo: 'fallo'; id: number; error: ErrorClonado }
   | { tipo: 'pintar'; id: number }
+  | { tipo: 'guardado'; guardando: boolean; causa?: ParteClonada }
   | { tipo: 'consola'; nivel: NivelConsola; partes: ParteClonada[] };
 
 /**
@@ -102,8 +109,22 @@ export function reenviarConsola(puerto: Puerto, consola: Pick<Console, NivelCons
   }
 }
 
+export interface OpcionesAtenderSql {
+  /**
+   * How long a copy waits for the page's answer that it has painted; ESPERA_MAXIMA_PINTADO_MS when
+   * absent. The wait holds the lock shared with the other tabs, so a page that cannot answer (busy,
+   * hidden, stuck) must not hold them up: the worker's own clock ends it.
+   */
+  esperaMaximaPintadoMs?: number;
+}
+
 /** Answers the page's requests on `puerto` with the engine that `crear` makes. */
-export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) => MotorAnticipable): void {
+export function atenderSql(
+  puerto: Puerto,
+  crear: (entorno: EntornoTrabajador) => MotorAnticipable,
+  opciones: OpcionesAtenderSql = {},
+): void {
+  const espera = opciones.esperaMaximaPintadoMs ?? ESPERA_MAXIMA_PINTADO_MS;
   const pintados = new Map<number, () => void>();
   let ultimoPintado = 0;
   let recibirModulo!: (modulo: WebAssembly.Module | null) => void;
@@ -111,18 +132,36 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
     trasPintar: () =>
       new Promise<void>((listo) => {
         const id = ++ultimoPintado;
-        pintados.set(id, listo);
+        const tope = Number.isFinite(espera)
+          ? setTimeout(() => {
+              // The page's answer may still come: it finds nothing to settle.
+              pintados.delete(id);
+              listo();
+            }, espera)
+          : undefined;
+        pintados.set(id, () => {
+          clearTimeout(tope);
+          listo();
+        });
         puerto.postMessage({ tipo: 'pintar', id } satisfies AvisoTrabajador);
       }),
     moduloWasm: new Promise((recibir) => (recibirModulo = recibir)),
   });
-  const conexiones = new Map<number, ConexionSql>();
-  let ultimaConexion = 0;
+  motor.vigilarGuardado?.((guardando, causa) =>
+    puerto.postMessage({
+      tipo: 'guardado',
+      guardando,
+      ...(causa === undefined ? {} : { causa: clonarParte(causa) }),
+    } satisfies AvisoTrabajador),
+  );
+  // Opened or opening, by the page's number; a request may arrive while its connection opens.
+  const conexiones = new Map<number, { abierta?: ConexionSql; abriendo: Promise<ConexionSql> }>();
 
-  function conexion(id: number): ConexionSql {
-    const abierta = conexiones.get(id);
-    if (!abierta) throw new Error(`No hay ninguna conexión ${id} con la base de datos`);
-    return abierta;
+  /** Hands the request to the connection at once when it is open, and in arrival order once it opens. */
+  function conexion<T>(id: number, trabajo: (conexion: ConexionSql) => Promise<T>): Promise<T> {
+    const entrada = conexiones.get(id);
+    if (!entrada) throw new Error(`No hay ninguna conexión ${id} con la base de datos`);
+    return entrada.abierta ? trabajo(entrada.abierta) : entrada.abriendo.then(trabajo);
   }
   function responder(id: number, trabajo: () => Promise<unknown>): void {
     const fallo = (error: unknown) =>
@@ -144,6 +183,7 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
 
   // A batch is handed to the engine whole, in one turn, as the page issued it.
   puerto.onmessage = ({ data }: MessageEvent<PeticionTrabajador[]>) => data.forEach(atender);
+  puerto.postMessage({ tipo: 'listo' } satisfies AvisoTrabajador);
 
   function atender(data: PeticionTrabajador): void {
     switch (data.tipo) {
@@ -153,21 +193,24 @@ export function atenderSql(puerto: Puerto, crear: (entorno: EntornoTrabajador) =
         return motor.anticipar(data.nombre);
       case 'abrir':
       case 'rehacer': {
-        const { tipo, nombre } = data;
-        return responder(data.id, async () => {
-          const abierta = await motor[tipo](nombre);
-          conexiones.set(++ultimaConexion, abierta);
-          return ultimaConexion;
-        });
+        const { tipo, nombre, conexion: id } = data;
+        const abriendo = motor[tipo](nombre);
+        const entrada: { abierta?: ConexionSql; abriendo: Promise<ConexionSql> } = { abriendo };
+        conexiones.set(id, entrada);
+        abriendo.then(
+          (abierta) => (entrada.abierta = abierta),
+          () => conexiones.get(id) === entrada && conexiones.delete(id),
+        );
+        return responder(data.id, () => abriendo.then(() => undefined));
       }
       case 'ejecutar': {
         const { sql, valores } = data;
         // Called at once, in the order the messages came: the connection runs them in that order.
-        return responder(data.id, () => conexion(data.conexion).ejecutar(sql, valores));
+        return responder(data.id, () => conexion(data.conexion, (abierta) => abierta.ejecutar(sql, valores)));
       }
       case 'transaccion': {
         const { sentencias } = data;
-        return responder(data.id, () => conexion(data.conexion).transaccion(sentencias));
+        return responder(data.id, () => conexion(data.conexion, (abierta) => abierta.transaccion(sentencias)));
       }
       case 'pintado':
         pintados.get(data.id)?.();

@@ -60,6 +60,11 @@ export class SqlWeb implements MotorAnticipable {
 
   private readonly cerrojo: Cerrojo;
   private readonly abiertas = new Map<string, ConexionWeb>();
+  private readonly vigilantes = new Set<(guardando: boolean, causa?: unknown) => void>();
+
+  vigilarGuardado(oyente: (guardando: boolean, causa?: unknown) => void): void {
+    this.vigilantes.add(oyente);
+  }
   private readonly anticipadas = new Map<string, Promise<ArchivoGuardado>>();
 
   /**
@@ -120,6 +125,7 @@ export class SqlWeb implements MotorAnticipable {
       canal,
       almacen: this.opciones.almacen,
       cerrojo: this.cerrojo,
+      avisarGuardado: (guardando, causa) => this.vigilantes.forEach((oyente) => oyente(guardando, causa)),
       trasPintar:
         this.opciones.trasPintar ?? (typeof requestAnimationFrame === 'function' ? trasPintarNavegador : undefined),
     });
@@ -160,7 +166,7 @@ function abrirCopia(motor: SqlJsStatic, datos: Uint8Array | undefined): Database
 const nombreCerrojo = (nombre: string) => `norvel-sql:${nombre}`;
 
 // A page draws no frame while it is hidden or busy: its copies wait no longer than this.
-const ESPERA_MAXIMA_PINTADO_MS = 100;
+export const ESPERA_MAXIMA_PINTADO_MS = 100;
 
 /**
  * Exporting the whole file takes long enough to delay the screen that the writes (and the reads
@@ -282,6 +288,7 @@ interface Contexto {
   cerrojo: Cerrojo;
   canal: CanalCopias | undefined;
   trasPintar: (() => Promise<void>) | undefined;
+  avisarGuardado: (guardando: boolean, causa?: unknown) => void;
 }
 
 /**
@@ -296,7 +303,12 @@ interface Contexto {
  * last of them has run and the page has painted what followed them (reads queued behind the
  * writes answer from memory meanwhile); writes that arrive while a copy is being stored share
  * the next copy, which always follows. A copy that cannot be stored fails the writes that waited
- * for it; their rows stay, and the next copy holds them.
+ * for it (a failure is not reported as success: the rows stay in memory, but a reload would not find
+ * them); the engine's watchers are told, and the next copy holds those rows too. Until it lands,
+ * nothing is deleted from the store: a copy replaces the one before in one step or not at all.
+ *
+ * A store cleared under the app (site data removed, storage evicted) holds no generation at all;
+ * nothing stored is then newer than the copy in memory, which is kept and stored whole next time.
  */
 class ConexionWeb implements ConexionSql {
   private readonly cola = new ColaSecuencial();
@@ -322,6 +334,8 @@ class ConexionWeb implements ConexionSql {
   private aplazada = false;
   /** Reads issued that have not run yet. */
   private lecturasPorCorrer = 0;
+  /** Whether rows in memory are missing from the stored copy because a copy failed. */
+  private sinGuardar = false;
 
   constructor(
     private db: Database,
@@ -421,7 +435,15 @@ class ConexionWeb implements ConexionSql {
     try {
       this.comprobarAbierta();
       // Another tab may have stored a copy since this one was loaded, announced or not yet.
-      if ((await this.contexto.almacen.generacion(this.contexto.nombre)) !== this.generacion) await this.recargar();
+      const guardada = await this.contexto.almacen.generacion(this.contexto.nombre);
+      if (guardada === 0 && this.generacion > 0) {
+        registrar(
+          `Lo guardado de la base de datos ${this.contexto.nombre} ha desaparecido: ` +
+            'se guarda de nuevo todo lo que hay en memoria',
+        );
+        // A mark no copy has: the next copy is made even if these writes change nothing.
+        this.guardado = '';
+      } else if (guardada !== this.generacion) await this.recargar();
     } catch (error) {
       this.soltarCerrojo();
       throw error;
@@ -473,19 +495,31 @@ class ConexionWeb implements ConexionSql {
       if (marca === this.guardado) return Promise.resolve();
       const generacion = this.generacion + 1;
       const { almacen, nombre, canal } = this.contexto;
-      copia = almacen.guardar(nombre, this.db.export(), generacion).then(() => {
-        this.guardado = marca;
-        this.generacion = generacion;
-        canal?.avisar(generacion);
-      });
+      copia = almacen.guardar(nombre, this.db.export(), generacion).then(
+        () => {
+          this.guardado = marca;
+          this.generacion = generacion;
+          canal?.avisar(generacion);
+          if (!this.sinGuardar) return;
+          this.sinGuardar = false;
+          this.contexto.avisarGuardado(true);
+        },
+        (error: unknown) => this.sinCopiaGuardada(error),
+      );
     } catch (error) {
-      copia = Promise.reject(error);
+      copia = this.sinCopiaGuardada(error);
     }
     const enCurso = copia.finally(() => {
       if (this.enCurso === enCurso) this.enCurso = undefined;
     });
     this.enCurso = enCurso;
     return enCurso;
+  }
+
+  private sinCopiaGuardada(error: unknown): Promise<never> {
+    this.sinGuardar = true;
+    this.contexto.avisarGuardado(false, error);
+    return Promise.reject(error);
   }
 
   /**

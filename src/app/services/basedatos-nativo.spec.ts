@@ -6,6 +6,9 @@ import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL } from '../plataforma/sql';
 import { BaseSqlite, PluginSqlite, SqlNativo } from '../plataforma/sql-nativo';
+import { MOTOR_SQL_MEMORIA } from '../plataforma/sql-memoria';
+import { SqlWeb } from '../plataforma/sql-web';
+import { AlmacenEnMemoria } from '../plataforma/almacen-archivos';
 import { BasedatosService, ESQUEMA, esperarBd } from './basedatos.service';
 import { Tabla, tabla, texto } from './basedatos/descriptor';
 import { Migracion, anadirColumna, anadirIndice } from './basedatos/esquema';
@@ -29,6 +32,11 @@ type Valores = (string | number | null)[];
  */
 class Dispositivo {
   readonly archivos = new Map<string, Uint8Array>();
+  /**
+   * Why SQLite refuses to open the file (no room, no access), as CapacitorSQLitePlugin.java and
+   * CapacitorSQLitePlugin.swift reject `open`: the Database's own message after "Open: ".
+   */
+  sinAbrir?: string;
   private readonly abiertas = new Set<string>();
 
   readonly plugin: PluginSqlite = {
@@ -70,6 +78,7 @@ class Dispositivo {
     };
     return {
       open: async () => {
+        if (this.sinAbrir) throw new Error(`Open: ${this.sinAbrir}`);
         db = new motorSql.Database(this.archivos.get(nombre));
       },
       query: async (sql: string, valores?: Valores) => ({ values: paso(sql, valores) }),
@@ -104,6 +113,8 @@ function montar(dispositivo: Dispositivo, migraciones: readonly Migracion[], avi
       { provide: MOTOR_SQL, useValue: new SqlNativo(dispositivo.plugin, dispositivo.apartar) },
       { provide: RECURSOS, useValue: { leerTexto: async () => ARCHIVO_ESQUEMA } },
       { provide: ESQUEMA, useValue: { tablas, migraciones } },
+      // The engine's module as Node finds it, not where the builds keep it.
+      { provide: MOTOR_SQL_MEMORIA, useValue: () => new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
     ],
   });
   return runInInjectionContext(injector, () => new BasedatosService());
@@ -130,8 +141,9 @@ function leerArchivo(datos: Uint8Array | undefined, sql: string): unknown[][] {
   }
 }
 
+let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('BasedatosService on the device engine', () => {
@@ -170,7 +182,8 @@ describe('BasedatosService on the device engine', () => {
     const antes = dispositivo.archivos.get(NOMBRE);
 
     const bd = montar(dispositivo, [[...V2, anadirIndice(AVISOS_UN_TIPO, 'UnAvisoPorTipo')]], AVISOS_UN_TIPO);
-    await expect(bd.getAvisos(0)).rejects.toThrow('La base de datos no está disponible');
+    // The store goes on in memory, where the empty table takes the index.
+    expect(await bd.getAvisos(0)).toEqual([]);
     const archivo = dispositivo.archivos.get(NOMBRE);
     expect(leerArchivo(archivo, 'PRAGMA user_version')).toEqual([[1]]);
     expect(leerArchivo(archivo, 'SELECT id, view FROM Avisos ORDER BY id')).toEqual(
@@ -178,5 +191,25 @@ describe('BasedatosService on the device engine', () => {
     );
     expect(leerArchivo(archivo, "SELECT name FROM pragma_table_info('Avisos') WHERE name = 'prioridad'")).toEqual([]);
     expect(dispositivo.archivos.has(`${NOMBRE}.danada`)).toBe(false);
+  });
+
+  it('goes on in memory when the plugin cannot open the file at all, and writes nothing to the device', async () => {
+    const dispositivo = new Dispositivo();
+    dispositivo.sinAbrir = 'Failed in opening database: unable to open database file';
+    const bd = montar(dispositivo, []);
+    const guardado: boolean[] = [];
+    bd.getGuardadoEnDispositivo().subscribe((valor) => guardado.push(valor));
+    bd.addToken('token-del-dia');
+    bd.addAvisos([{ id: 3, type: 'info', message: 'Tres', date: '2024-01-03 10:00:00', link: '' }]);
+    await esperarBd(bd);
+
+    expect(await bd.getToken()).toBe('token-del-dia');
+    expect((await bd.getAvisos(0)).map(({ id, view }) => [id, view])).toEqual([[3, 'false']]);
+    expect(guardado).toEqual([true, false]);
+    expect(dispositivo.archivos.size).toBe(0);
+    expect(log).toHaveBeenCalledWith(
+      'No se ha podido abrir la base de datos: los datos se guardan solo en memoria mientras la aplicación siga abierta',
+      expect.objectContaining({ message: 'Open: Failed in opening database: unable to open database file' }),
+    );
   });
 });

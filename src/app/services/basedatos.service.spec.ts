@@ -5,14 +5,17 @@ import initSqlJs from 'sql.js';
 import { AlmacenArchivos, AlmacenEnMemoria } from '../plataforma/almacen-archivos';
 import { PLATAFORMA, Plataforma } from '../plataforma/plataforma';
 import { RECURSOS, Recursos } from '../plataforma/recursos';
-import { ConexionSql, FilaSql, MOTOR_SQL, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
+import { ConexionSql, FilaSql, MOTOR_SQL, MotorDetenido, MotorSql, SentenciaSql, ValorSql } from '../plataforma/sql';
+import { firstValueFrom } from 'rxjs';
+import { fechaDispositivo } from '../nucleo/fecha-dispositivo';
 import { SqlWeb } from '../plataforma/sql-web';
+import { MOTOR_SQL_MEMORIA } from '../plataforma/sql-memoria';
 import { BasedatosService, ESQUEMA, esperarBd } from './basedatos.service';
 import { Tabla, tabla, texto } from './basedatos/descriptor';
 import { Cambio, DefinicionEsquema, Migracion, anadirColumna, anadirIndice } from './basedatos/esquema';
 import { AVISOS, SERVICIOS, TABLAS_APP } from './basedatos/tablas-app';
 import { entradasValidas } from '../sincronizacion/entradas';
-import { AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
+import { Aviso, AvisoServidor, DelServidor, Directorio, Estacion, Ficha, Servicio, Sirena } from './modelos';
 
 const ARCHIVO_ESQUEMA = readFileSync(new URL('../../assets/seed.sql', import.meta.url), 'utf8');
 
@@ -94,6 +97,8 @@ function montar(opciones: Montaje = {}) {
       { provide: MOTOR_SQL, useValue: opciones.motor ?? motor },
       { provide: RECURSOS, useValue: recursos },
       { provide: ESQUEMA, useValue: definicion(opciones.migraciones ?? []) },
+      // The engine's module as Node finds it, not where the browser builds keep it.
+      { provide: MOTOR_SQL_MEMORIA, useValue: () => new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
     ],
   });
   const bd = runInInjectionContext(injector, () => new BasedatosService());
@@ -178,6 +183,71 @@ const COLUMNAS: Record<string, string> = {
   Avisos: 'id INTEGER PK, type TEXT NN, message TEXT, view TEXT, date TEXT, link TEXT',
 };
 
+/** The real engine, whose requests reject with MotorDetenido once the test stops it. */
+class MotorQueSeDetiene implements MotorSql {
+  detenido = false;
+  private readonly motor: SqlWeb;
+
+  constructor(almacen: AlmacenArchivos) {
+    this.motor = new SqlWeb({ almacen });
+  }
+
+  abrir(nombre: string): Promise<ConexionSql> {
+    return this.envolver(this.motor.abrir(nombre));
+  }
+
+  rehacer(nombre: string): Promise<ConexionSql> {
+    return this.envolver(this.motor.rehacer(nombre));
+  }
+
+  private async envolver(abierta: Promise<ConexionSql>): Promise<ConexionSql> {
+    const real = await abierta;
+    const parar = <T>(hacer: () => Promise<T>) =>
+      this.detenido ? Promise.reject(new MotorDetenido('El trabajador no responde')) : hacer();
+    return {
+      ejecutar: (sql, valores) => parar(() => real.ejecutar(sql, valores)),
+      transaccion: (sentencias) => parar(() => real.transaccion(sentencias)),
+    };
+  }
+}
+
+describe('BasedatosService when the device store stops mid-run', () => {
+  it.each([
+    ['stored in an earlier run', true],
+    ['stored in this run', false],
+  ])('keeps the token %s and its installation date in memory', async (_caso, antes) => {
+    const almacen = new AlmacenEnMemoria();
+    if (antes) {
+      const previa = (await montarListo({ almacen })).bd;
+      previa.addToken('token-previo');
+      await esperarLinea('Se ha insertado el token en la base de datos');
+      log.mockClear();
+    }
+    const motor = new MotorQueSeDetiene(almacen);
+    const { bd } = await montarListo({ almacen, motor });
+    if (!antes) {
+      bd.addToken('token-previo');
+      await esperarLinea('Se ha insertado el token en la base de datos');
+    }
+    bd.addServicios([servicio(1)]);
+    await esperarLinea('Se han insertado los servicios en la base de datos');
+
+    motor.detenido = true;
+    bd.addServicios([servicio(2)]);
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['token-previo', fechaDispositivo()]);
+    // The tiles the device held are out of reach; those that came after are in memory.
+    expect((await bd.getServicios()).map(({ id }) => id)).toEqual([2]);
+    expect(await firstValueFrom(bd.getGuardadoEnDispositivo())).toBe(false);
+  });
+
+  it('has no token to carry when none was ever stored', async () => {
+    const motor = new MotorQueSeDetiene(new AlmacenEnMemoria());
+    const { bd } = await montarListo({ motor });
+    motor.detenido = true;
+    expect([await bd.getToken(), await bd.getFechaInstalacion()]).toEqual(['', '']);
+  });
+});
+
 describe('BasedatosService: start-up', () => {
   it('waits for the platform, opens the database, applies the schema file and only then signals ready', async () => {
     let plataformaLista!: () => void;
@@ -239,19 +309,29 @@ describe('BasedatosService: start-up', () => {
     ],
     ['the schema cannot be read', { recursos: { leerTexto: () => Promise.reject(new Error('404 assets/seed.sql')) } }],
     ['the schema does not apply', { recursos: { leerTexto: async () => 'CREATE TABLE Rota (;\n' } }],
-  ] satisfies [string, Montaje][])('when %s: logs it, stays not ready and throws nothing', async (_caso, montaje) => {
-    const { bd } = montar(montaje);
-    const vistos: boolean[] = [];
-    bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
-    const lectura = bd.getServicios();
-    bd.addToken('t');
+  ] satisfies [string, Montaje][])(
+    'when %s: logs it and goes on in memory with every table, keeping nothing on the device',
+    async (_caso, montaje) => {
+      const almacen = new AlmacenEnMemoria();
+      const { bd } = montar({ almacen, ...montaje });
+      const vistos: boolean[] = [];
+      const guardado: boolean[] = [];
+      bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
+      bd.getGuardadoEnDispositivo().subscribe((valor) => guardado.push(valor));
+      const lectura = bd.getServicios();
+      bd.addServicios([servicio(1)]);
+      bd.addToken('t');
 
-    await expect(lectura).rejects.toThrow();
-    await vi.waitFor(() => expect(log.mock.calls.length).toBeGreaterThanOrEqual(2));
-    await reposo();
-    expect(vistos).toEqual([false]);
-    expect(lineas().some((linea) => linea.startsWith('No se ha podido'))).toBe(true);
-  });
+      expect(await lectura).toEqual([]);
+      expect((await bd.getServicios()).map(({ id }) => id)).toEqual([1]);
+      expect(await bd.getToken()).toBe('t');
+      await esperarLinea('Se ha insertado el token en la base de datos');
+      expect(vistos).toEqual([false, true]);
+      expect(guardado).toEqual([true, false]);
+      expect(lineas().filter((linea) => linea.includes('los datos se guardan solo en memoria'))).toHaveLength(1);
+      expect(almacen.valores.size).toBe(0);
+    },
+  );
 
   it('holds calls made before the database is open and runs them after the schema, in call order', async () => {
     const { bd } = montar();
@@ -908,8 +988,11 @@ describe('BasedatosService: a damaged stored copy', () => {
     const { bd } = montar({ almacen, recursos: { leerTexto: async () => 'CREATE TABLE Rota (;\n' } });
     const vistos: boolean[] = [];
     bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
-    await vi.waitFor(() => expect(lineas()).toContainEqual(expect.stringMatching(/^No se ha podido aplicar/)));
-    expect(vistos).toEqual([false]);
+    await esperarBd(bd);
+    expect(lineas()).toContainEqual(expect.stringMatching(/^No se ha podido aplicar/));
+    expect(vistos).toEqual([false, true]);
+    bd.addToken('otro');
+    expect(await bd.getToken()).toBe('otro');
     expect(almacen.valores.get(NOMBRE)).toEqual(guardada);
     expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
   });
@@ -1052,14 +1135,18 @@ describe('BasedatosService: a copy made by an earlier version', () => {
           migracion: [...V3.migracion, anadirIndice(AVISOS_UN_TIPO, 'UnAvisoPorTipo')],
         },
       ],
+      // An empty database takes the index: the store goes on in memory.
+      [],
     ],
     [
       'a change of no known kind',
       [V2, { tablas: [], migracion: [{ anadir: 'vista', tabla: 'Quirvana' } as unknown as Cambio] }],
+      // Nor does memory take it: the screens go on, and every call fails.
+      'La base de datos no está disponible',
     ],
-  ] satisfies [string, VersionPrueba[]][])(
-    'a migration with %s leaves the copy as it was and the store not ready',
-    async (_caso, migraciones) => {
+  ] satisfies [string, VersionPrueba[], Aviso[] | string][])(
+    'a migration with %s leaves the copy as it was',
+    async (_caso, migraciones, enMemoria) => {
       const almacen = new AlmacenEnMemoria();
       const antes = await llenar(almacen, [V2]);
       const guardada = almacen.valores.get(NOMBRE);
@@ -1068,9 +1155,9 @@ describe('BasedatosService: a copy made by an earlier version', () => {
       const { bd } = montar({ almacen, migraciones });
       const vistos: boolean[] = [];
       bd.getDatabaseState().subscribe((valor) => vistos.push(valor));
-      await expect(bd.getAvisos(0)).rejects.toThrow('La base de datos no está disponible');
+      expect(await bd.getAvisos(0).catch((error: Error) => error.message)).toEqual(enMemoria);
       expect(lineas()).toContainEqual(expect.stringMatching(/^No se ha podido aplicar el esquema/));
-      expect(vistos).toEqual([false]);
+      expect(vistos).toEqual([false, true]);
       expect(almacen.valores.get(NOMBRE)).toEqual(guardada);
       expect(almacen.valores.has(`${NOMBRE}.danada`)).toBe(false);
 

@@ -5,6 +5,7 @@ import { registrar } from '../diagnostico/registro';
 import { PLATAFORMA } from '../plataforma/plataforma';
 import { RECURSOS } from '../plataforma/recursos';
 import { MOTOR_SQL, ValorSql } from '../plataforma/sql';
+import { MOTOR_SQL_MEMORIA, motorEnMemoria } from '../plataforma/sql-memoria';
 import { AperturaBasedatos } from './basedatos/apertura';
 import { ESQUEMA, ESQUEMA_APP } from './basedatos/esquema';
 import {
@@ -38,11 +39,38 @@ export class BasedatosService {
     motor: inject(MOTOR_SQL),
     recursos: inject(RECURSOS),
     esquema: inject(ESQUEMA, { optional: true }) ?? ESQUEMA_APP,
+    memoria: inject(MOTOR_SQL_MEMORIA, { optional: true }) ?? motorEnMemoria,
+    alPasarAMemoria: (conexion) =>
+      this.filaToken ? conexion.ejecutar(SQL_TOKEN.insertar, this.filaToken).then(() => undefined) : Promise.resolve(),
   });
+  /**
+   * The token's row as the device's store holds it, so that the token and the installation date
+   * stay with the run should that store stop mid-run.
+   */
+  private filaToken?: ValorSql[];
+
+  constructor() {
+    bdLista(this).subscribe(() => {
+      this.leerFilas(SQL_TOKEN.leerFila).then(
+        ([fila]) => {
+          if (fila) this.filaToken ??= valoresAlta(USUARIO_TOKEN, fila);
+        },
+        () => undefined,
+      );
+    });
+  }
 
   /** The one readiness signal: false, then true once the schema is in place. */
   getDatabaseState(): Observable<boolean> {
     return this.apertura.lista;
+  }
+
+  /**
+   * Whether what is written is kept on the device: true while it is, false while the data only
+   * lives in memory (the device's store could not open or stopped, or its room is full).
+   */
+  getGuardadoEnDispositivo(): Observable<boolean> {
+    return this.apertura.guardando;
   }
 
   getToken(): Promise<string> {
@@ -50,12 +78,14 @@ export class BasedatosService {
   }
 
   addToken(token: string): void {
-    const fila = { id: 1, token, fechaInstalacion: fechaDispositivo() };
-    this.informar(
-      this.escribir(SQL_TOKEN.insertar, valoresAlta(USUARIO_TOKEN, fila)),
-      'Se ha insertado el token en la base de datos',
-      comoJson,
+    const valores = valoresAlta(USUARIO_TOKEN, { id: 1, token, fechaInstalacion: fechaDispositivo() });
+    const escrita = this.escribir(SQL_TOKEN.insertar, valores);
+    // Only the first row is ever stored: a later insert is refused.
+    escrita.then(
+      () => (this.filaToken ??= valores),
+      () => undefined,
     );
+    this.informar(escrita, 'Se ha insertado el token en la base de datos', comoJson);
   }
 
   getFechaInstalacion(): Promise<string> {
@@ -85,6 +115,14 @@ export class BasedatosService {
   addEstaciones(estaciones: readonly DelServidor<Estacion>[]): void {
     registrar('Estaciones que se van a insertar:', estaciones);
     this.guardarFilas(ESTACIONES, estaciones, 'Se han insertado las estaciones en la base de datos');
+  }
+
+  /**
+   * Whether the stored stations are exactly those that `addEstaciones(estaciones)` would store, so
+   * that a replace by the same list can be left undone. A list with a key twice never is.
+   */
+  estacionesGuardadas(estaciones: readonly DelServidor<Estacion>[]): Promise<boolean> {
+    return this.coincide(ESTACIONES, SQL_ESTACIONES.coincide, estaciones);
   }
 
   eliminarEstaciones(): void {
@@ -213,6 +251,20 @@ export class BasedatosService {
     const { campoClave, actualizar } = sentenciasDe(tabla);
     if (!tieneClave(registro, campoClave)) return Promise.reject(sinClave(tabla.nombre, registro, campoClave));
     return this.escribir(actualizar, valoresCambio(tabla, registro));
+  }
+
+  private coincide(tabla: Tabla, sql: string, registros: readonly unknown[]): Promise<boolean> {
+    const { campoClave } = sentenciasDe(tabla);
+    const filas: ValorSql[][] = [];
+    const claves = new Set<ValorSql>();
+    for (const registro of registros) {
+      if (!tieneClave(registro, campoClave)) continue;
+      filas.push(valoresAlta(tabla, registro));
+      claves.add(valorClave(tabla, registro));
+    }
+    if (claves.size < filas.length) return Promise.resolve(false);
+    const lista = JSON.stringify(filas);
+    return this.leerFilas<{ coincide: number }>(sql, [lista, lista]).then((leidas) => leidas[0]?.coincide === 1);
   }
 
   /** One insert, update or delete whose outcome is only logged. */

@@ -29,6 +29,8 @@ export function tablaAvisos(bd: BasedatosService) {
 
 export function tablaEstaciones(bd: BasedatosService) {
   return {
+    nombre: 'Estaciones',
+    guarda: (estaciones: Filas): Promise<boolean> => bd.estacionesGuardadas(estaciones),
     eliminarTodas: (): void => bd.eliminarEstaciones(),
     add: (estaciones: Filas): void => bd.addEstaciones(estaciones),
     leer: (): Promise<Estacion[]> => bd.getEstaciones(),

@@ -13,7 +13,8 @@ import { PERMISOS_ANDROID } from '../plataforma/permisos';
 import { NombrePlataforma, PLATAFORMA } from '../plataforma/plataforma';
 import { MensajePush, PUSH, Push, PushSinFirebase } from '../plataforma/push';
 import { RECURSOS } from '../plataforma/recursos';
-import { MOTOR_SQL } from '../plataforma/sql';
+import { MOTOR_SQL, MotorSql } from '../plataforma/sql';
+import { MOTOR_SQL_MEMORIA } from '../plataforma/sql-memoria';
 import { SqlWeb } from '../plataforma/sql-web';
 import { BasedatosService, esperarBd } from './basedatos.service';
 import { DatosRegistro, DatosWebService } from './datos-web.service';
@@ -87,7 +88,7 @@ interface Mundo {
 
 let lineas: string[];
 
-function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
+function crear(plataforma: NombrePlataforma, versionSo = '14', motor?: MotorSql): Mundo {
   const mundo = {
     almacen: new AlmacenEnMemoria(),
     push: new PushGrabador(),
@@ -118,7 +119,9 @@ function crear(plataforma: NombrePlataforma, versionSo = '14'): Mundo {
   const injector = Injector.create({
     providers: [
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => plataforma } },
-      { provide: MOTOR_SQL, useValue: new SqlWeb({ almacen: mundo.almacen }) },
+      { provide: MOTOR_SQL, useValue: motor ?? new SqlWeb({ almacen: mundo.almacen }) },
+      // The engine's module as Node finds it, not where the builds keep it.
+      { provide: MOTOR_SQL_MEMORIA, useValue: () => new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
       { provide: RECURSOS, useValue: { leerTexto: async () => ESQUEMA } },
       { provide: PUSH, useValue: mundo.push },
       {
@@ -473,6 +476,27 @@ describe('guardarToken', () => {
     expect(lineas).toContain(
       'Se ha producido un error al enviar el registro del token en el servidor {"status":0,"error":"sin conexión"}',
     );
+  });
+
+  it('registers at once while the store does not answer, and stores the token in memory once it goes on there', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sinRespuesta: MotorSql = {
+      abrir: () => new Promise(() => undefined),
+      rehacer: () => new Promise(() => undefined),
+    };
+    const m = crear('android', '14', sinRespuesta);
+    const listas: boolean[] = [];
+    m.bd.getDatabaseState().subscribe((lista) => listas.push(lista));
+    m.servicio.guardarToken('t');
+    await vi.waitFor(() => expect(lineas).toContain('Token registrado en el servidor'));
+    expect(m.registros.map((r) => r.device_token)).toEqual(['t']);
+    expect(listas).toEqual([false]);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.waitFor(() => expect(lineas).toContain('Se ha insertado el token en la base de datos'));
+    expect(await filasToken(m.bd)).toEqual(['t', fechaDispositivo()]);
+    expect(listas).toEqual([false, true]);
+    expect(m.registros).toHaveLength(1);
   });
 
   it.each([

@@ -172,11 +172,16 @@ export class UsuarioService {
       .catch((error: unknown) => registrar('No se ha podido abrir la pantalla de avisos', error));
   }
 
+  /**
+   * Registers the token with the server at once and stores it once the store is ready: the
+   * registration never waits for the store, which may be slow to open or end up only in memory.
+   */
   guardarToken(Ntoken: string): void {
-    void this.guardar(Ntoken);
+    void this.registrarEnServidor(Ntoken);
+    void this.guardarEnBd(Ntoken);
   }
 
-  private async guardar(token: string): Promise<void> {
+  private async guardarEnBd(token: string): Promise<void> {
     await esperarBd(this.basedatos);
     let guardado = '';
     try {
@@ -190,7 +195,9 @@ export class UsuarioService {
     } else {
       registrar('update: ' + token);
     }
+  }
 
+  private async registrarEnServidor(token: string): Promise<void> {
     let datosAEnviar: DatosRegistro;
     try {
       const info = await this.dispositivo.info();

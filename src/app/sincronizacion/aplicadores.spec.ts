@@ -18,6 +18,7 @@ import {
   TablaAcumulativa,
   TablaActualizable,
   TablaConCambios,
+  TablaReemplazable,
 } from './aplicadores';
 import { Entrada } from './entradas';
 
@@ -288,23 +289,62 @@ describe('aplicarCambios', () => {
 });
 
 describe('aplicarReemplazo', () => {
+  const tablaEstaciones = (): TablaReemplazable<{ title: string }> => ({
+    nombre: 'Estaciones',
+    guarda: (filas) => bd.estacionesGuardadas(filas),
+    eliminarTodas: () => bd.eliminarEstaciones(),
+    add: (filas) => bd.addEstaciones(filas),
+    leer: () => bd.getEstaciones(),
+  });
+  const estacion = (id: number, title = `E${id}`): Entrada => ({
+    id,
+    title,
+    img: '',
+    date: '',
+    url: '',
+    fecha: '',
+    valors: '',
+  });
+
   it('leaves exactly the rows of the last answer', async () => {
-    const tabla = {
-      eliminarTodas: () => bd.eliminarEstaciones(),
-      add: (filas: readonly Entrada[]) => bd.addEstaciones(filas),
-      leer: () => bd.getEstaciones(),
-    };
-    const estacion = (id: number): Entrada => ({
-      id,
-      title: `E${id}`,
-      img: '',
-      date: '',
-      url: '',
-      fecha: '',
-      valors: '',
-    });
+    const tabla = tablaEstaciones();
     await aplicarReemplazo(tabla, [estacion(1), estacion(2), estacion(3)]);
     expect((await aplicarReemplazo(tabla, [estacion(1), estacion(2)])).map((e) => e.title)).toEqual(['E1', 'E2']);
+  });
+
+  it('an answer equal to the table issues no write and reads the table back', async () => {
+    const tabla = tablaEstaciones();
+    await aplicarReemplazo(tabla, [estacion(1), estacion(2)]);
+    const eliminarTodas = vi.fn();
+    const add = vi.fn();
+    const leidas = await aplicarReemplazo({ ...tabla, eliminarTodas, add }, [estacion(2), estacion(1)]);
+    expect(leidas.map((e) => e.title)).toEqual(['E1', 'E2']);
+    expect([eliminarTodas.mock.calls, add.mock.calls]).toEqual([[], []]);
+  });
+
+  // Issued together, the second compares only once the first has written: the last answer stays,
+  // whichever of the two equals what was stored.
+  it.each([
+    ['the first answer changes the table, the second is what was stored', 'Cambiada', 'E1'],
+    ['the first answer is what was stored, the second changes the table', 'E1', 'Cambiada'],
+  ])('%s', async (_caso, primera, segunda) => {
+    const tabla = tablaEstaciones();
+    await aplicarReemplazo(tabla, [estacion(1), estacion(2)]);
+    const [, leidas] = await Promise.all([
+      aplicarReemplazo(tabla, [estacion(1, primera), estacion(2)]),
+      aplicarReemplazo(tabla, [estacion(1, segunda), estacion(2)]),
+    ]);
+    expect(leidas.map((e) => e.title)).toEqual([segunda, 'E2']);
+    expect((await bd.getEstaciones()).map((e) => e.title)).toEqual([segunda, 'E2']);
+  });
+
+  it('a comparison that fails is logged and the table is replaced all the same', async () => {
+    const tabla = tablaEstaciones();
+    await aplicarReemplazo(tabla, [estacion(1)]);
+    const fallo = new Error('sin leer');
+    const leidas = await aplicarReemplazo({ ...tabla, guarda: () => Promise.reject(fallo) }, [estacion(1, 'Nueva')]);
+    expect(leidas.map((e) => e.title)).toEqual(['Nueva']);
+    expect(lineas).toContain('No se ha podido comparar la tabla con la respuesta');
   });
 });
 

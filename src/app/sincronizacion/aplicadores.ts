@@ -6,15 +6,32 @@ import { claveEntera, Entrada } from './entradas';
 
 /** Replace the table: delete every row, store the answer, read back. */
 export interface TablaReemplazable<R> {
+  /** The table's name: runs on the same name take turns. */
+  nombre: string;
+  /** Whether the table already holds exactly what `add(filas)` would store. */
+  guarda(filas: readonly Entrada[]): Promise<boolean>;
   eliminarTodas(): void;
   add(filas: readonly Entrada[]): void;
   leer(): Promise<R[]>;
 }
 
+/**
+ * An answer equal to the stored rows is left unwritten: deleting and storing the same rows would
+ * cost a stored copy of the whole database for nothing. The delete and the store are issued
+ * together, so a read never sees the table empty between them.
+ */
 export function aplicarReemplazo<R>(tabla: TablaReemplazable<R>, filas: readonly Entrada[]): Promise<R[]> {
-  tabla.eliminarTodas();
-  tabla.add(filas);
-  return tabla.leer();
+  return enSerie(tabla.nombre, async () => {
+    const guardadas = await tabla.guarda(filas).catch((error: unknown) => {
+      registrar('No se ha podido comparar la tabla con la respuesta', error);
+      return false;
+    });
+    if (!guardadas) {
+      tabla.eliminarTodas();
+      tabla.add(filas);
+    }
+    return tabla.leer();
+  });
 }
 
 /** Store only the new rows: those whose key matches no stored row. */

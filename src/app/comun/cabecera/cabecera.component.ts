@@ -1,10 +1,13 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 
-import { ID_MENU_PRINCIPAL } from '../pantalla.service';
+import { ID_MENU_PRINCIPAL, PantallaService } from '../pantalla.service';
 
 export type VarianteCabecera = 'inicio' | 'pantalla' | 'modal';
 
-/** The header bar of every screen: menu, back or close button at the start; arms and logo at the end. */
+/**
+ * The header bar of every screen: menu, back or close button at the start; arms and logo at the end;
+ * below them, the app's notice while there is one.
+ */
 @Component({
   selector: 'app-cabecera',
   templateUrl: './cabecera.component.html',
@@ -17,4 +20,10 @@ export class CabeceraComponent {
   readonly cerrar = output<void>();
 
   protected readonly idMenu = ID_MENU_PRINCIPAL;
+  private readonly pantalla = inject(PantallaService);
+  protected readonly aviso = this.pantalla.aviso;
+
+  protected cerrarAviso(): void {
+    this.pantalla.cerrarAviso();
+  }
 }

@@ -1,5 +1,17 @@
-import { Component, computed, inject, OnInit, signal } from '@angular/core';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import {
+  Component,
+  computed,
+  DestroyRef,
+  DOCUMENT,
+  ElementRef,
+  inject,
+  OnInit,
+  SecurityContext,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 
 import { PantallaService } from '../../comun/pantalla.service';
 import { registrar } from '../../diagnostico/registro';
@@ -10,7 +22,8 @@ import { DatosWebService } from '../../services/datos-web.service';
 import { Aviso } from '../../services/modelos';
 import { tablaAvisos } from '../../services/tablas';
 import { aplicarNuevas, Entrada, leerResultados, Paso, pedir, sincronizarPantalla } from '../../sincronizacion';
-import { conFormaCorta, enlaceExterno, EntradaAviso, tocada } from './avisos';
+import { RegionAnuncio } from './anuncio';
+import { conFormaCorta, enlaceExterno, EntradaAviso, formaCorta, textoLeido, textosNuevos, tocada } from './avisos';
 
 const MENSAJE_CARGA_AVISOS = 'Cargando avisos...';
 const MENSAJE_ERROR_AVISOS = 'No se han podido cargar los avisos';
@@ -25,11 +38,21 @@ const PRIMER_DIBUJO = 4;
   styleUrls: ['./avisos.page.scss'],
   standalone: false,
 })
-export class AvisosPage implements OnInit {
+export class AvisosPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly basedatos = inject(BasedatosService);
   private readonly datosWeb = inject(DatosWebService);
   private readonly pantalla = inject(PantallaService);
   private readonly enlaces = inject(ENLACES);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly documento = inject(DOCUMENT);
+
+  // In the page from the start, empty: a region put in with its words already in it is often not read.
+  private readonly region = viewChild.required<ElementRef<HTMLElement>>('region');
+  protected readonly anuncio = new RegionAnuncio(
+    () => this.region().nativeElement,
+    this.documento,
+    (texto) => this.previa(texto),
+  );
 
   protected readonly avisos = signal<EntradaAviso[]>([]);
   protected readonly enlaceExterno = enlaceExterno;
@@ -75,10 +98,22 @@ export class AvisosPage implements OnInit {
     comprobacion: { ...this.traerAvisos, toast: MENSAJE_TOAST_AVISOS },
   });
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.anuncio.parar());
+  }
+
   // Runs only when the screen is created: returning to it on the stack loads nothing.
   ngOnInit(): void {
     void this.pantalla.cerrarMenu();
     void this.sincronizacion.abrir();
+  }
+
+  ionViewWillEnter(): void {
+    this.anuncio.entrar();
+  }
+
+  ionViewWillLeave(): void {
+    this.anuncio.salir();
   }
 
   private mostrar(avisos: readonly Aviso[]): void {
@@ -90,7 +125,14 @@ export class AvisosPage implements OnInit {
   // `total` 0 (or an empty list): the store and the list stay as they are.
   private async guardarNuevos(avisos: Entrada[]): Promise<Aviso[] | null> {
     if (avisos.length === 0) return null;
-    return (await aplicarNuevas(tablaAvisos(this.basedatos), avisos, 'id')).lista;
+    const { nuevas, lista } = await aplicarNuevas(tablaAvisos(this.basedatos), avisos, 'id');
+    this.anuncio.anunciar(textosNuevos(nuevas, lista));
+    return lista;
+  }
+
+  /** A preview as the list shows it, in the words a reader hears. */
+  private previa(texto: string): string {
+    return textoLeido(this.sanitizer.sanitize(SecurityContext.HTML, formaCorta(texto)) ?? '', this.documento);
   }
 
   handleRefresh(event: Event): void {

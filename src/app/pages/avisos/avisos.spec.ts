@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { conFormaCorta, enlaceExterno, formaCorta, tocada } from './avisos';
+import { anuncioNuevos, conFormaCorta, enlaceExterno, formaCorta, textosNuevos, tocada } from './avisos';
 import { Aviso } from '../../services/modelos';
 
 describe('formaCorta', () => {
@@ -70,5 +70,52 @@ describe('enlaceExterno', () => {
     ['https://', null],
   ])('%s', (link, esperado) => {
     expect(enlaceExterno(link)).toBe(esperado);
+  });
+});
+
+describe('anuncioNuevos', () => {
+  const previa = (texto: string) => texto.toUpperCase();
+  it.each([
+    ['none', [], ''],
+    ['one, with its preview', ['nube tóxica: permanezca en casa'], '1 aviso nuevo: NUBE TÓXICA: PERMANEZCA EN CASA'],
+    ['one whose preview has no words', [''], '1 aviso nuevo'],
+    ['two', ['a', 'b'], '2 avisos nuevos'],
+    ['three', ['a', 'b', 'c'], '3 avisos nuevos'],
+    ['twelve', Array.from({ length: 12 }, () => 'x'), '12 avisos nuevos'],
+  ])('%s', (_caso, textos, esperado) => {
+    expect(anuncioNuevos(textos, previa)).toBe(esperado);
+  });
+
+  it('works out no preview for more than one', () => {
+    let vistas = 0;
+    expect(anuncioNuevos(['a', 'b'], (t) => (vistas++, t))).toBe('2 avisos nuevos');
+    expect(vistas).toBe(0);
+  });
+});
+
+describe('textosNuevos', () => {
+  const leido = (id: number, messageLong: string): Aviso => ({
+    id,
+    type: 'normal',
+    messageLong,
+    view: 'false',
+    date: '',
+    link: '',
+    show: 'false',
+  });
+
+  it('takes the stored text of each new alert, matched by its whole key, in the order stored', () => {
+    const nuevas = [
+      { id: '7', message: 'enviado 7' },
+      { id: 3, message: 'enviado 3' },
+    ];
+    expect(textosNuevos(nuevas, [leido(7, 'guardado 7'), leido(5, 'otro'), leido(3, 'guardado 3')])).toEqual([
+      'guardado 7',
+      'guardado 3',
+    ]);
+  });
+
+  it('gives the text form of what was sent for an alert beyond the page read back', () => {
+    expect(textosNuevos([{ id: 40, message: 12 }, { id: 41 }], [leido(1, 'uno')])).toEqual(['12', 'undefined']);
   });
 });

@@ -1,3 +1,5 @@
+import { claveEntera } from '../../nucleo/clave';
+import { aTexto } from '../../nucleo/texto';
 import { direccionWeb } from '../../plataforma/direcciones';
 import { Aviso } from '../../services/modelos';
 
@@ -15,6 +17,34 @@ export function formaCorta(texto: string): string {
 
 export function conFormaCorta(avisos: readonly Aviso[]): EntradaAviso[] {
   return avisos.map((aviso) => ({ ...aviso, messageShort: formaCorta(aviso.messageLong) }));
+}
+
+/**
+ * The stored text of each new alert: taken from the page read back when it is there, else in the
+ * form the store gives it (a new alert may lie beyond the first page).
+ */
+export function textosNuevos(nuevas: readonly Record<string, unknown>[], leidos: readonly Aviso[]): string[] {
+  const porClave = new Map(leidos.map((aviso) => [claveEntera(aviso.id), aviso.messageLong]));
+  return nuevas.map((nueva) => porClave.get(claveEntera(nueva['id'])) ?? aTexto(nueva['message']));
+}
+
+/** The words a reader hears of a preview's markup, spaced as the page lays them out. */
+export function textoLeido(marcado: string, documento: Document): string {
+  // A template's content is inert: nothing in it loads or runs while it is read.
+  const plantilla = documento.createElement('template');
+  plantilla.innerHTML = marcado;
+  return (plantilla.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * What the live region says of the alerts a sync stored, given their stored texts: the one with its
+ * preview, or how many. Only a lone alert's preview is worked out: a first fill may store hundreds.
+ */
+export function anuncioNuevos(textos: readonly string[], previa: (texto: string) => string): string {
+  if (textos.length === 0) return '';
+  if (textos.length > 1) return `${textos.length} avisos nuevos`;
+  const texto = previa(textos[0]);
+  return texto === '' ? '1 aviso nuevo' : `1 aviso nuevo: ${texto}`;
 }
 
 /** The entry after a tap: read from then on, and expanded or collapsed. */

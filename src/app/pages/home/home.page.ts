@@ -21,7 +21,14 @@ import { Servicio } from '../../services/modelos';
 import { tablaServicios } from '../../services/tablas';
 import { aplicarActualizaciones, Entrada, leerDatos, pedir, sincronizarPantalla } from '../../sincronizacion';
 import { almacenLocal, guardarInstantanea, hayInstantanea, quitarInstantanea } from './instantanea';
-import { destinoServicio, fechaSincronizacion, prepararNuevos } from './servicios';
+import {
+  destinoServicio,
+  fechaSincronizacion,
+  LLAMADA_PROPIA,
+  ofreceLlamada,
+  prepararNuevos,
+  RUTA_SOS,
+} from './servicios';
 
 const MENSAJE_ERROR_SERVICIOS = 'No se han podido cargar los servicios';
 
@@ -55,6 +62,22 @@ export class HomePage implements OnInit, ViewWillEnter {
    * tiles painted beneath the app at start, if there is one, until these tiles are drawn over it.
    */
   protected readonly sobreInstantanea = signal(hayInstantanea(this.documento));
+  /** Whether the store has been read (or its reading has ended) since the screen was built. */
+  private readonly leida = signal(false);
+  /** The runs under way: the empty screen's words wait while one may still fill it. */
+  private readonly enCurso = signal(0);
+  /**
+   * Home's own tile to the 112 screen, while no stored service leads there: a first start without
+   * network would otherwise leave no way to it. Never over the snapshot, which it would overlap.
+   */
+  protected readonly llamadaPropia = computed(
+    () => this.leida() && !this.sobreInstantanea() && !ofreceLlamada(this.servicios()),
+  );
+  protected readonly vacia = computed(
+    () => this.leida() && !this.sobreInstantanea() && this.enCurso() === 0 && this.servicios().length === 0,
+  );
+  protected readonly LLAMADA_PROPIA = LLAMADA_PROPIA;
+  protected readonly fondoLlamada = fondoImagen(LLAMADA_PROPIA.imagen, this.documento.baseURI);
 
   private readonly tabla = tablaServicios(this.basedatos);
   // A first fill is the check's update-or-insert on an empty table: a first fill that overlaps
@@ -110,7 +133,28 @@ export class HomePage implements OnInit, ViewWillEnter {
 
   private entrar(): void {
     // What the start painted beneath stays until the app's own tiles cover it, or the run ends without.
-    void this.sincronizacion.abrir().finally(() => this.cubrirInstantanea());
+    void this.correr(this.sincronizacion.abrir()).finally(() => {
+      this.leida.set(true);
+      this.cubrirInstantanea();
+    });
+  }
+
+  /** The first fill again, overlay and all: the empty screen's way out once the server answers. */
+  protected reintentar(): void {
+    void this.correr(this.sincronizacion.llenar());
+  }
+
+  private async correr(trabajo: Promise<void>): Promise<void> {
+    this.enCurso.update((n) => n + 1);
+    try {
+      await trabajo;
+    } finally {
+      this.enCurso.update((n) => n - 1);
+    }
+  }
+
+  protected abrirLlamada(): void {
+    void this.router.navigateByUrl(RUTA_SOS);
   }
 
   protected controlServicioClick(servicio: Servicio): void {
@@ -121,6 +165,7 @@ export class HomePage implements OnInit, ViewWillEnter {
   /** Every list shown is also the snapshot the next start paints first. */
   private mostrar(servicios: Servicio[]): void {
     this.servicios.set(servicios);
+    this.leida.set(true);
     guardarInstantanea(almacenLocal(), servicios);
     if (servicios.length > 0) this.cubrirInstantanea();
     if (servicios.length > PRIMER_DIBUJO) this.dibujarElResto();

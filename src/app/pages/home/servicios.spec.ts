@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { asignarColores, destinoServicio, fechaSincronizacion, ordenarPorOrden, prepararNuevos } from './servicios';
+import {
+  asignarColores,
+  destinoServicio,
+  fechaSincronizacion,
+  ofreceLlamada,
+  ordenarPorOrden,
+  prepararNuevos,
+} from './servicios';
 
 describe('fechaSincronizacion', () => {
   it.each([
@@ -68,5 +75,22 @@ describe('destinoServicio', () => {
     [{ tipo: 1, link: 'app.sos' }, null],
   ])('%o → %o', (servicio, destino) => {
     expect(destinoServicio(servicio)).toEqual(destino);
+  });
+});
+
+describe('ofreceLlamada', () => {
+  const sos = { tipo: 2, link: 'app.sos' };
+  it.each([
+    ['no services', [], false],
+    ['a kind 2 tile to the 112 screen', [{ tipo: 0, link: '' }, sos], true],
+    ['the same link with a query', [{ tipo: 2, link: 'app.sos?desde=inicio' }], true],
+    ['the link on a card, which opens the service page', [{ tipo: 0, link: 'app.sos' }], false],
+    ['the link on a kind that opens nothing', [{ tipo: 1, link: 'app.sos' }], false],
+    ['another screen', [{ tipo: 2, link: 'app.sirenas' }], false],
+    ['a longer route that only begins alike', [{ tipo: 2, link: 'app.sosiego' }], false],
+    ['another case, which the router does not match', [{ tipo: 2, link: 'app.SOS' }], false],
+    ['a stored absence', [{ tipo: 2, link: 'undefined' }], false],
+  ])('%s: %s', (_caso, servicios, esperado) => {
+    expect(ofreceLlamada(servicios)).toBe(esperado);
   });
 });

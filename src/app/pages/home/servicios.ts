@@ -1,4 +1,4 @@
-import { asignarColores, ordenarPorOrden } from '../../nucleo/tiles';
+import { asignarColores, ordenarPorOrden, PALETA_SERVICIOS } from '../../nucleo/tiles';
 import { Servicio } from '../../services/modelos';
 
 // The order and the colours are the start-up script's too, which paints a first start's tiles.
@@ -26,4 +26,19 @@ export function destinoServicio(servicio: Pick<Servicio, 'tipo' | 'link'>): Dest
   if (servicio.tipo === 2) return { ruta: String(servicio.link ?? '').replace('app.', '/') };
   if (servicio.tipo === 0) return { ruta: '/ficha-pagina' };
   return null;
+}
+
+/** The 112 screen's route. */
+export const RUTA_SOS = '/sos';
+
+/** Home's own way to 112, for as long as no stored service leads there. */
+export const LLAMADA_PROPIA = {
+  titulo: 'Llamada SOS 112',
+  color: PALETA_SERVICIOS[0],
+  imagen: 'assets/llamar_112.jpg',
+} as const;
+
+/** Whether a tile among the services opens the 112 screen (a query or fragment after its path aside). */
+export function ofreceLlamada(servicios: readonly Pick<Servicio, 'tipo' | 'link'>[]): boolean {
+  return servicios.some((servicio) => destinoServicio(servicio)?.ruta.split(/[?#]/)[0] === RUTA_SOS);
 }

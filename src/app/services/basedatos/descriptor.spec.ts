@@ -59,12 +59,22 @@ describe('a descriptor’s bound values', () => {
       'a whole record',
       { ID: '7', orden: 2, texto: 'x', visto: 'true', color: 'rojo' },
       [7, 2, 'x', 'rojo'],
-      ['2', 'x', 7],
+      ['2', 'x', 7, '2', 'x'],
     ],
-    ['missing fields', {}, [null, null, 'undefined', 'undefined'], ['undefined', 'undefined', null]],
-    ['other JSON types', { ID: 7, orden: null, texto: 1.5, color: true }, [7, null, '1.5', 'true'], ['null', '1.5', 7]],
+    [
+      'missing fields',
+      {},
+      [null, null, 'undefined', 'undefined'],
+      ['undefined', 'undefined', null, 'undefined', 'undefined'],
+    ],
+    [
+      'other JSON types',
+      { ID: 7, orden: null, texto: 1.5, color: true },
+      [7, null, '1.5', 'true'],
+      ['null', '1.5', 7, 'null', '1.5'],
+    ],
   ])(
-    '%s: insert by column order, update without the fixed or kept columns, key last',
+    '%s: insert by column order; update without the fixed or kept columns, then the key, then the same values to compare',
     (_caso, registro, alta, cambio) => {
       expect(valoresAlta(NOTAS, registro)).toEqual(alta);
       expect(valoresCambio(NOTAS, registro)).toEqual(cambio);
@@ -80,7 +90,7 @@ describe('a descriptor’s key', () => {
       columnas: [texto('titulo'), entero('id', { campo: 'ID' })],
     });
     expect(valoresAlta(AL_FINAL, { titulo: 'x', ID: '7' })).toEqual(['x', 7]);
-    expect(valoresCambio(AL_FINAL, { titulo: 'y', ID: '7' })).toEqual(['y', 7]);
+    expect(valoresCambio(AL_FINAL, { titulo: 'y', ID: '7' })).toEqual(['y', 7, 'y']);
     expect(valorClave(AL_FINAL, { titulo: 'z', ID: 8 })).toBe(8);
   });
 

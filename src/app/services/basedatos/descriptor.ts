@@ -139,9 +139,36 @@ function cambiadas(descriptor: Tabla): Columna[] {
   );
 }
 
+/**
+ * Rewrites the row only where some value differs (IS NOT: NULL-safe, and under the column's
+ * affinity, as the assignment stores it), so that an update to what is stored changes no row and
+ * costs no write. Each value is bound twice: before the key and after it.
+ */
 export function actualizar(descriptor: Tabla): string {
-  const asignaciones = cambiadas(descriptor).map(({ nombre }) => `${nombre} = ?`);
-  return `UPDATE ${descriptor.nombre} SET ${asignaciones.join(', ')} WHERE ${descriptor.clave} = ?`;
+  const columnas = cambiadas(descriptor);
+  const asignaciones = columnas.map(({ nombre }) => `${nombre} = ?`);
+  const diferencias = columnas.map(({ nombre }) => `${nombre} IS NOT ?`);
+  return (
+    `UPDATE ${descriptor.nombre} SET ${asignaciones.join(', ')}` +
+    ` WHERE ${descriptor.clave} = ? AND (${diferencias.join(' OR ')})`
+  );
+}
+
+/**
+ * Whether the table holds exactly the rows that `insertar` would store from the bound list (a
+ * JSON array of `valoresAlta` arrays, bound twice), no more and no fewer. The caller makes sure
+ * that the list's keys are distinct.
+ */
+export function coincideCon(descriptor: Tabla): string {
+  let posicion = 0;
+  const condiciones = descriptor.columnas.map(({ nombre, alta }) =>
+    alta === undefined ? `${nombre} IS json_extract(fila.value, '$[${posicion++}]')` : `${nombre} IS ${literal(alta)}`,
+  );
+  return (
+    `SELECT (SELECT count(*) FROM ${descriptor.nombre}) = json_array_length(?) AND NOT EXISTS (` +
+    `SELECT 1 FROM json_each(?) AS fila WHERE NOT EXISTS (` +
+    `SELECT 1 FROM ${descriptor.nombre} WHERE ${condiciones.join(' AND ')})) AS coincide`
+  );
 }
 
 export function eliminar(descriptor: Tabla): string {
@@ -171,7 +198,7 @@ export function valoresAlta(descriptor: Tabla, registro: object): ValorSql[] {
 
 /**
  * The bound values of `actualizar`: every column by the text rule, the columns' affinity turning
- * a whole-number text back into the number, then the key.
+ * a whole-number text back into the number, then the key, then every column again.
  */
 export function valoresCambio(descriptor: Tabla, registro: object): ValorSql[] {
   return convertir(registro, sentenciasDe(descriptor).cambio);
@@ -200,6 +227,7 @@ export function sentenciasDe(descriptor: Tabla): Sentencias {
   let sentencias = sentenciasPorTabla.get(descriptor);
   // Stryker disable next-line ConditionalExpression: statements built again are the same statements.
   if (!sentencias) {
+    const cambio = cambiadas(descriptor).map((columna): Conversion => [campoDe(columna), false]);
     sentencias = {
       seleccionar: seleccionar(descriptor),
       insertar: insertar(descriptor),
@@ -209,10 +237,7 @@ export function sentenciasDe(descriptor: Tabla): Sentencias {
       alta: descriptor.columnas
         .filter(({ alta }) => alta === undefined)
         .map((columna): Conversion => [campoDe(columna), columna.tipo === 'INTEGER']),
-      cambio: [
-        ...cambiadas(descriptor).map((columna): Conversion => [campoDe(columna), false]),
-        [campoDe(columnaClave(descriptor)), true],
-      ],
+      cambio: [...cambio, [campoDe(columnaClave(descriptor)), true], ...cambio],
     };
     // Stryker disable next-line CallExpression: statements built again are the same statements.
     sentenciasPorTabla.set(descriptor, sentencias);

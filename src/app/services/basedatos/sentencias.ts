@@ -1,4 +1,4 @@
-import { actualizar, eliminar, insertar, seleccionar } from './descriptor';
+import { actualizar, coincideCon, eliminar, insertar, seleccionar } from './descriptor';
 import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_TOKEN } from './tablas-app';
 
 // Every statement of a table lives beside the others of that table, built from its descriptor.
@@ -8,6 +8,7 @@ import { AVISOS, DIRECTORIOS, ESTACIONES, QUIRVANA, SERVICIOS, SIRENAS, USUARIO_
 export const SQL_TOKEN = {
   leerToken: 'SELECT token FROM UsuarioToken ORDER BY id LIMIT 1',
   leerFechaInstalacion: 'SELECT fechaInstalacion FROM UsuarioToken ORDER BY id LIMIT 1',
+  leerFila: `${seleccionar(USUARIO_TOKEN)} ORDER BY id LIMIT 1`,
   insertar: insertar(USUARIO_TOKEN),
 } as const;
 
@@ -20,6 +21,7 @@ export const SQL_SERVICIOS = {
 export const SQL_ESTACIONES = {
   leer: `${seleccionar(ESTACIONES)} ORDER BY id`,
   insertar: insertar(ESTACIONES),
+  coincide: coincideCon(ESTACIONES),
   eliminarTodas: 'DELETE FROM Estaciones',
 } as const;
 
@@ -50,7 +52,8 @@ export const SQL_AVISOS = {
   // The keys of a JSON array that no stored alert has, in the array's order.
   leerIdsSinGuardar: 'SELECT value AS id FROM json_each(?) WHERE value NOT IN (SELECT id FROM Avisos)',
   insertar: insertar(AVISOS),
-  marcarVisto: "UPDATE Avisos SET view = 'true' WHERE id = ?",
+  // An alert already read is left alone: marking it again would cost a write for nothing.
+  marcarVisto: "UPDATE Avisos SET view = 'true' WHERE id = ? AND view IS NOT 'true'",
 } as const;
 
 export const SQL_SINCRONIZACIONES = {

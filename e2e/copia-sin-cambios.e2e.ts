@@ -1,0 +1,96 @@
+import { Page } from '@playwright/test';
+
+import { entradaAsentada, volverAInicio } from './ayudas';
+import { entradaDirectorio, servicio } from './datos';
+import { abrirApp, expect, test } from './fixtures';
+
+// The store's copy in IndexedDB is rewritten whole at each save: a sync that brings nothing new
+// must not make one.
+
+const BASE_IDB = 'norvelvaldorna-archivos';
+const ARCHIVO = 'norvelvaldorna-db';
+
+interface Copia {
+  generacion: number;
+  bytes: number[];
+}
+
+/** The stored copy as it is now: its generation and its bytes. */
+function copiaGuardada(page: Page): Promise<Copia> {
+  return page.evaluate(
+    async ({ base, archivo }) => {
+      const abrir = indexedDB.open(base);
+      const db = await new Promise<IDBDatabase>((ok, mal) => {
+        abrir.onsuccess = () => ok(abrir.result);
+        abrir.onerror = () => mal(abrir.error);
+      });
+      const almacen = db.transaction('archivos').objectStore('archivos');
+      const leer = (clave: string) =>
+        new Promise<unknown>((ok, mal) => {
+          const peticion = almacen.get(clave);
+          peticion.onsuccess = () => ok(peticion.result);
+          peticion.onerror = () => mal(peticion.error);
+        });
+      const [datos, generacion] = await Promise.all([leer(archivo), leer(`${archivo}#generacion`)]);
+      db.close();
+      return { generacion: generacion as number, bytes: Array.from(datos as Uint8Array) };
+    },
+    { base: BASE_IDB, archivo: ARCHIVO },
+  );
+}
+
+// Changed after any sync date the app asks from, so that every check sends every service back.
+const RECIENTE = '2999-01-01 00:00:00';
+
+// Fields that the text rule and the columns' affinity turn into other stored forms: a null, a number
+// in a text column, a whole number sent as text for an integer column.
+const SERVICIOS = [
+  servicio(1, 1, 0, { update_date: RECIENTE, horario: null, lat: 40.25 }),
+  servicio(2, 2, 0, { update_date: RECIENTE, orden: '2', telefono: 900100200 }),
+  servicio(3, 3, 1, { update_date: RECIENTE, web: undefined }),
+];
+
+const tiles = (page: Page) => page.locator('app-home .servicio');
+
+test('ten returns to home with unchanged content leave the stored copy untouched; a change makes one copy', async ({
+  page,
+  control,
+}) => {
+  await control.ponerContenido('servicios', SERVICIOS);
+  await control.ponerContenido('directorios', [
+    entradaDirectorio(1, 'Ayuntamiento', { update_date: RECIENTE, telefono: null }),
+    entradaDirectorio(2, 'Bomberos', { update_date: RECIENTE }),
+  ]);
+  await abrirApp(page);
+  await expect(tiles(page)).toHaveText(['Servicio 1', 'Servicio 2', 'Servicio 3']);
+  await entradaAsentada(page, 'app-home');
+  // The directory's first fill too, so that each return only checks both screens.
+  await volverAInicio(page);
+  await entradaAsentada(page, 'app-home');
+  const antes = await copiaGuardada(page);
+  expect(antes.generacion).toBeGreaterThan(0);
+  await control.borrarPeticiones();
+
+  for (let vuelta = 0; vuelta < 10; vuelta++) {
+    await volverAInicio(page);
+    await entradaAsentada(page, 'app-home');
+  }
+
+  // Every return asked both screens' changes, and each answer listed every row again.
+  const pedidas = await control.peticiones();
+  expect(pedidas.filter((p) => p.metodo === 'servicioapp.listservicios').map((p) => p.valores['update_date'])).toEqual(
+    Array.from({ length: 10 }, () => expect.not.stringMatching(/^-1$/)),
+  );
+  expect(pedidas.filter((p) => p.metodo === 'directorioapp.getdirectorio')).toHaveLength(10);
+  const despues = await copiaGuardada(page);
+  expect(despues.generacion).toBe(antes.generacion);
+  expect(despues.bytes).toEqual(antes.bytes);
+
+  // A real change is stored, in one copy.
+  await control.ponerContenido('servicios', [{ ...SERVICIOS[0], title: 'Servicio 1 cambiado' }, ...SERVICIOS.slice(1)]);
+  await volverAInicio(page);
+  await entradaAsentada(page, 'app-home');
+  const cambiada = await copiaGuardada(page);
+  expect(cambiada.generacion).toBe(antes.generacion + 1);
+  expect(Buffer.from(cambiada.bytes).includes('Servicio 1 cambiado')).toBe(true);
+});
