@@ -195,8 +195,8 @@ describe('the screen flow keeps the time of the last answer', () => {
     const { injector, bd } = montar(new AlmacenEnMemoria());
     await esperarBd(bd);
     let vez = 0;
-    // Each run's moment is its turn, in seconds.
-    vi.spyOn(Date, 'now').mockImplementation(() => vez * 1000);
+    // Each run's moment is its turn, in minutes, and some seconds into it: the time kept is the minute's.
+    vi.spyOn(Date, 'now').mockImplementation(() => vez * 60_000 + 42_000);
     const flujo = pantallaDeAvisos(injector, bd, () => RESPUESTAS[respuestas[vez - 1]]());
     expect(flujo.sello()).toBeNull();
     for (const esperado of esperados) {
@@ -207,25 +207,25 @@ describe('the screen flow keeps the time of the last answer', () => {
         'SELECT exito, fallida FROM Sincronizaciones WHERE tabla = ?',
         ['Avisos'],
       );
-      expect(guardada.map(({ exito, fallida }) => [exito / 1000, fallida])).toEqual(esperado ? [esperado] : []);
-      expect(flujo.sello()).toEqual(esperado && { exito: esperado[0] * 1000, fallida: esperado[1] === 1 });
+      expect(guardada.map(({ exito, fallida }) => [exito / 60_000, fallida])).toEqual(esperado ? [esperado] : []);
+      expect(flujo.sello()).toEqual(esperado && { exito: esperado[0] * 60_000, fallida: esperado[1] === 1 });
     }
   });
 
   // The opening read of the stored time is held until the test lets it answer: a run of the screen
   // ends before it answers, or after.
   it.each([
-    ['a failed run ends before the read answers', 'fallo', 'antes', { exito: 1000, fallida: true }],
-    ['a failed run ends after the read answers', 'fallo', 'despues', { exito: 1000, fallida: true }],
-    ['an answered run ends before the read answers', 'exito', 'antes', { exito: 5000, fallida: false }],
-    ['an answered run ends after the read answers', 'exito', 'despues', { exito: 5000, fallida: false }],
+    ['a failed run ends before the read answers', 'fallo', 'antes', { exito: 60_000, fallida: true }],
+    ['a failed run ends after the read answers', 'fallo', 'despues', { exito: 60_000, fallida: true }],
+    ['an answered run ends before the read answers', 'exito', 'antes', { exito: 300_000, fallida: false }],
+    ['an answered run ends after the read answers', 'exito', 'despues', { exito: 300_000, fallida: false }],
   ] as const)('%s: the line shows what the store holds', async (_caso, run, cuando, esperado) => {
     const almacen = new AlmacenEnMemoria();
     const { injector, bd } = montar(almacen);
     await esperarBd(bd);
-    bd.marcarSincronizada('Avisos', 1000);
+    bd.marcarSincronizada('Avisos', 60_000);
     bd.addAvisos([aviso(1)]);
-    vi.spyOn(Date, 'now').mockReturnValue(5000);
+    vi.spyOn(Date, 'now').mockReturnValue(300_000);
     const leer = bd.getSincronizacion.bind(bd);
     let soltar!: () => void;
     const suelta = new Promise<void>((r) => (soltar = r));
@@ -247,6 +247,33 @@ describe('the screen flow keeps the time of the last answer', () => {
     soltar();
     await vi.waitFor(() => expect(flujo.sello()).toEqual(esperado));
     expect(await leer('Avisos')).toEqual(esperado);
+  });
+
+  it('answers within one minute, and failures after the first, change nothing in the store', async () => {
+    const { injector, bd } = montar(new AlmacenEnMemoria());
+    await esperarBd(bd);
+    let ahora = 600_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => ahora);
+    let respuesta: Pedido = cuerpo({ results: [] });
+    const flujo = pantallaDeAvisos(injector, bd, () => respuesta);
+    const cambios = async () => (await bd.leerFilas<{ n: number }>('SELECT total_changes() AS n'))[0].n;
+    // [moment, answer, rows changed]
+    const pasos: [number, Pedido, number][] = [
+      [600_000, cuerpo({ results: [] }), 1],
+      [630_000, cuerpo({ results: [] }), 0],
+      [659_999, cuerpo({ results: [] }), 0],
+      [660_000, cuerpo({ results: [] }), 1],
+      [670_000, { clase: 'fallo' }, 1],
+      [680_000, { clase: 'fallo' }, 0],
+      [690_000, cuerpo({ results: [] }), 1],
+    ];
+    for (const [momento, pedido, cambiadas] of pasos) {
+      const antes = await cambios();
+      [ahora, respuesta] = [momento, pedido];
+      await flujo.comprobar();
+      expect((await cambios()) - antes, `a las ${momento}`).toBe(cambiadas);
+    }
+    expect(await bd.getSincronizacion('Avisos')).toEqual({ exito: 660_000, fallida: false });
   });
 
   it('a later start shows what was stored as soon as the screen has read it', async () => {

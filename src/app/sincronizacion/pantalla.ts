@@ -8,6 +8,8 @@ import { Entrada, entradasValidas } from './entradas';
 import { SIN_CAMBIOS } from './lectores';
 import { Pedido } from './pedir';
 
+const MINUTO = 60_000;
+
 /** What a reader made of an answer's body: its entries, "nothing changed", or null for a bad answer. */
 type Lectura = readonly unknown[] | typeof SIN_CAMBIOS | null;
 
@@ -87,7 +89,9 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
   // Written once the answer is stored, or for a failed attempt; nothing is written before the
   // table's first answer, so a screen that never had one shows no line.
   const respondida = (): void => {
-    const exito = Date.now();
+    // To the minute the line shows: the answers of the same minute then write nothing more, and a
+    // screen's returns cost no copy of the store.
+    const exito = Math.floor(Date.now() / MINUTO) * MINUTO;
     basedatos.marcarSincronizada(definicion.tabla, exito);
     sello.set({ exito, fallida: false });
     desdeLaLectura = 'respondida';
