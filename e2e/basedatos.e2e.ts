@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { BrowserContext, ConsoleMessage, Page, Worker } from '@playwright/test';
 import initSqlJs from 'sql.js';
 
-import { elegirEnMenu } from './ayudas';
+import { aceptarAlerta, elegirEnMenu } from './ayudas';
 
 import { abrirBanco, empaquetar } from './banco';
 import type { VersionAnadida } from './basedatos/banco';
@@ -333,8 +333,9 @@ test('a start from a copy made before versions were kept shows its tiles and its
   ).toEqual([false]);
   expect(lineas.filter((linea) => linea.includes('se guarda aparte'))).toEqual([]);
   expect(lineas).toContain('Se actualiza la base de datos de la versión 0 a la 1');
+  expect(lineas).toContain('Se actualiza la base de datos de la versión 1 a la 2');
   expect(await leerGuardado(page, `${ARCHIVO}.danada`)).toBeUndefined();
-  expect(versionDelArchivo((await leerGuardado(page, ARCHIVO)) as number[])).toBe(1);
+  expect(versionDelArchivo((await leerGuardado(page, ARCHIVO)) as number[])).toBe(2);
 });
 
 test('a build one version later migrates the copy kept in IndexedDB, rows and read marks kept', async ({ page }) => {
@@ -383,18 +384,75 @@ test('a build one version later migrates the copy kept in IndexedDB, rows and re
     });
     expect(despues).toEqual(antes);
     expect(lineas.filter((linea) => linea.startsWith('Se actualiza la base de datos'))).toEqual(
-      vez === 'first' ? ['Se actualiza la base de datos de la versión 1 a la 2'] : [],
+      vez === 'first' ? ['Se actualiza la base de datos de la versión 2 a la 3'] : [],
     );
     page.off('console', anotar);
   }
 
   const db = new (await initSqlJs()).Database(Uint8Array.from((await leerGuardado(page, ARCHIVO)) as number[]));
-  expect(db.exec('PRAGMA user_version')[0].values).toEqual([[2]]);
+  expect(db.exec('PRAGMA user_version')[0].values).toEqual([[3]]);
   expect(db.exec('SELECT id, view, prioridad FROM Avisos ORDER BY id')[0].values).toEqual([
     [1, 'true', 'normal'],
     [2, 'false', 'normal'],
   ]);
   db.close();
+});
+
+// ——— A copy made by the demo build of schema version 1 ———
+
+// Not written here: scripts/copia-version-1.ts made it with the demo build of the last commit at
+// version 1, which visited every content screen over the demo content and opened one alert, and
+// then gave the file it kept in IndexedDB.
+const COPIA_V1 = readFileSync('e2e/basedatos/copia-version-1.sqlite');
+const TABLAS_V1 = ['UsuarioToken', 'Servicios', 'Estaciones', 'Quirvana', 'Sirenas', 'Directorios', 'Avisos'];
+
+/** Every row of every table of version 1, in key order. */
+async function filasV1(datos: Uint8Array): Promise<Record<string, unknown[][]>> {
+  const db = new (await initSqlJs()).Database(datos);
+  const filas = Object.fromEntries(
+    TABLAS_V1.map((tabla) => [tabla, db.exec(`SELECT * FROM ${tabla} ORDER BY id`)[0]?.values ?? []]),
+  );
+  db.close();
+  return filas;
+}
+
+test('a copy made by the version-1 build is migrated once, with every row, its token, date and read marks', async ({
+  page,
+  control,
+}) => {
+  const antes = await filasV1(COPIA_V1);
+  expect(versionDelArchivo([...COPIA_V1])).toBe(1);
+  expect(Object.values(antes).map((filas) => filas.length)).toEqual([1, 7, 4, 7, 1, 10, 25]);
+  expect(antes['Avisos'].filter((aviso) => aviso[3] === 'true')).toHaveLength(1);
+  // The server refuses everything, so that nothing but the migration can change the rows.
+  await control.fallar({ metodo: '*', estado: 500 });
+  await page.route('**/vacia', (ruta) => ruta.fulfill({ contentType: 'text/html', body: '<p></p>' }));
+  await page.goto('/vacia');
+  await guardarCopia(page, [...COPIA_V1]);
+
+  const titulos = [...antes['Servicios']]
+    .sort((a, b) => Number(a[2]) - Number(b[2]) || Number(a[0]) - Number(b[0]))
+    .map((servicio) => String(servicio[3]));
+  for (const vez of ['first', 'second']) {
+    const lineas: string[] = [];
+    const anotar = (mensaje: ConsoleMessage) => lineas.push(mensaje.text());
+    page.on('console', anotar);
+    await abrirApp(page);
+    await expect(tiles(page)).toHaveText(titulos);
+    await aceptarAlerta(page, 'No se han podido cargar los servicios');
+    // This build has never taken an answer on this copy.
+    await expect(page.locator('app-home app-sello')).toBeEmpty();
+    expect(lineas.filter((linea) => linea.startsWith('Se actualiza la base de datos'))).toEqual(
+      vez === 'first' ? ['Se actualiza la base de datos de la versión 1 a la 2'] : [],
+    );
+    expect(lineas.filter((linea) => linea.includes('se guarda aparte'))).toEqual([]);
+    page.off('console', anotar);
+
+    const guardada = (await leerGuardado(page, ARCHIVO)) as number[];
+    expect(versionDelArchivo(guardada)).toBe(2);
+    expect(await filasV1(Uint8Array.from(guardada))).toEqual(antes);
+  }
+  expect(await leerGuardado(page, `${ARCHIVO}.danada`)).toBeUndefined();
 });
 
 // ——— Two tabs and a reload, on the bare store page ———

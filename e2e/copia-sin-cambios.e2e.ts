@@ -56,6 +56,9 @@ test('ten returns to home with unchanged content leave the stored copy untouched
   page,
   control,
 }) => {
+  // Each answer also keeps its time, to the minute the last-sync line shows: a clock held still
+  // keeps every return in one minute, so that only the content decides whether a copy is made.
+  await page.clock.setFixedTime(new Date('2027-01-04T10:42:00+01:00'));
   await control.ponerContenido('servicios', SERVICIOS);
   await control.ponerContenido('directorios', [
     entradaDirectorio(1, 'Ayuntamiento', { update_date: RECIENTE, telefono: null }),

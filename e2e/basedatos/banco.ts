@@ -14,26 +14,25 @@ import { SqlWeb } from '../../src/app/plataforma/sql-web';
 import { PlataformaWeb } from '../../src/app/plataforma/plataforma-web';
 import { BasedatosService, DefinicionEsquema, ESQUEMA } from '../../src/app/services/basedatos.service';
 import type { Columna, Indice, Tabla } from '../../src/app/services/basedatos/descriptor';
-import type { Migracion } from '../../src/app/services/basedatos/esquema';
-import { TABLAS_APP } from '../../src/app/services/basedatos/tablas-app';
+import { ESQUEMA_APP, type Migracion } from '../../src/app/services/basedatos/esquema';
 
 declare global {
   interface Window {
     basedatos?: BasedatosService;
     estadosBd?: boolean[];
-    /** The versions after the schema file that this page's build knows, when a test gives them. */
+    /** The versions after this build's own that this page's build knows, when a test gives them. */
     versionesBd?: VersionAnadida[];
   }
 }
 
-/** A later version: the columns and indexes it adds at the end of the app's tables, and its migration. */
+/** A version after this build's: the columns and indexes it adds at the end of the app's tables, and its migration. */
 export interface VersionAnadida {
   anade: { tabla: string; columnas?: Columna[]; indices?: Indice[] }[];
   migracion: Migracion;
 }
 
 function definicion(versiones: readonly VersionAnadida[]): DefinicionEsquema {
-  const tablas = new Map<string, Tabla>(TABLAS_APP.map((tabla) => [tabla.nombre, tabla]));
+  const tablas = new Map<string, Tabla>(ESQUEMA_APP.tablas.map((tabla) => [tabla.nombre, tabla]));
   for (const { anade } of versiones) {
     for (const { tabla, columnas = [], indices = [] } of anade) {
       const antes = tablas.get(tabla)!;
@@ -44,7 +43,10 @@ function definicion(versiones: readonly VersionAnadida[]): DefinicionEsquema {
       });
     }
   }
-  return { tablas: [...tablas.values()], migraciones: versiones.map(({ migracion }) => migracion) };
+  return {
+    tablas: [...tablas.values()],
+    migraciones: [...ESQUEMA_APP.migraciones, ...versiones.map(({ migracion }) => migracion)],
+  };
 }
 
 const inyector = Injector.create({

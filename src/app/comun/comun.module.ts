@@ -16,6 +16,7 @@ import { EnlacesMarcadoDirective } from './enlaces-marcado.directive';
 import { LlenarPantallaDirective } from './llenar-pantalla.directive';
 import { DireccionFotoPipe } from './foto/direccion-foto.pipe';
 import { FotoComponent } from './foto/foto.component';
+import { SelloComponent } from './sello/sello.component';
 import { PipesModule } from '../pipes/pipes.module';
 
 const IONIC = [
@@ -35,7 +36,14 @@ const IONIC = [
  * bar, and the handling of links in server markup.
  */
 @NgModule({
-  declarations: [CabeceraComponent, FotoComponent, DireccionFotoPipe, EnlacesMarcadoDirective, LlenarPantallaDirective],
+  declarations: [
+    CabeceraComponent,
+    FotoComponent,
+    DireccionFotoPipe,
+    EnlacesMarcadoDirective,
+    LlenarPantallaDirective,
+    SelloComponent,
+  ],
   imports: [CommonModule, RouterModule, ...IONIC],
   exports: [
     CommonModule,
@@ -47,6 +55,7 @@ const IONIC = [
     DireccionFotoPipe,
     EnlacesMarcadoDirective,
     LlenarPantallaDirective,
+    SelloComponent,
   ],
 })
 export class ComunModule {}

@@ -10,8 +10,7 @@ import { SqlWeb } from '../plataforma/sql-web';
 import { aplicarActualizaciones, leerDatos, sincronizarPantalla } from '../sincronizacion';
 import { BasedatosService, ESQUEMA, esperarBd } from './basedatos.service';
 import { Registro, Tabla, entero, seleccionar, tabla, texto } from './basedatos/descriptor';
-import { DefinicionEsquema, anadirColumna, anadirTabla } from './basedatos/esquema';
-import { TABLAS_APP } from './basedatos/tablas-app';
+import { DefinicionEsquema, ESQUEMA_APP, anadirColumna, anadirTabla } from './basedatos/esquema';
 
 // A field more from the server, on a table of its own: one line in its descriptor and one
 // migration entry, and the whole road carries it.
@@ -25,11 +24,16 @@ const NOTAS_ANTES = tabla({
 });
 const NOTAS = tabla({ ...NOTAS_ANTES, columnas: [...NOTAS_ANTES.columnas, texto('prioridad', { defecto: 'normal' })] });
 
-const ANTES: DefinicionEsquema = { tablas: [...TABLAS_APP, NOTAS_ANTES], migraciones: [[anadirTabla(NOTAS_ANTES)]] };
-const DESPUES: DefinicionEsquema = {
-  tablas: [...TABLAS_APP, NOTAS],
-  migraciones: [[anadirTabla(NOTAS)], [anadirColumna(NOTAS, 'prioridad')]],
+// Two builds after this one: the first adds the notes, the next their field.
+const ANTES: DefinicionEsquema = {
+  tablas: [...ESQUEMA_APP.tablas, NOTAS_ANTES],
+  migraciones: [...ESQUEMA_APP.migraciones, [anadirTabla(NOTAS_ANTES)]],
 };
+const DESPUES: DefinicionEsquema = {
+  tablas: [...ESQUEMA_APP.tablas, NOTAS],
+  migraciones: [...ESQUEMA_APP.migraciones, [anadirTabla(NOTAS)], [anadirColumna(NOTAS, 'prioridad')]],
+};
+const VERSION_ANTES = ESQUEMA_APP.migraciones.length + 2;
 
 let lineas: string[];
 beforeEach(() => {
@@ -73,6 +77,7 @@ function pantallaDeNotas<T extends Tabla>(injector: Injector, bd: BasedatosServi
   const flujo = runInInjectionContext(injector, () =>
     sincronizarPantalla<Nota[]>({
       nombre: 'notas',
+      tabla: descriptor.nombre,
       guardadas: 'las notas guardadas',
       clave: 'id',
       leer,
@@ -117,7 +122,7 @@ it('a new field is stored, read back and shown, and a copy made before it keeps 
   lineas = [];
   const despues = montar(almacen, DESPUES);
   await esperarBd(despues.bd);
-  expect(lineas).toEqual(['Se actualiza la base de datos de la versión 2 a la 3']);
+  expect(lineas).toEqual([`Se actualiza la base de datos de la versión ${VERSION_ANTES} a la ${VERSION_ANTES + 1}`]);
   expect({ token: await despues.bd.getToken(), fecha: await despues.bd.getFechaInstalacion() }).toEqual(guardado);
   expect(guardado.token).toBe('token-previo');
   expect((await despues.bd.getAvisos(0)).map((a) => [a.id, a.view])).toEqual(marcas);
@@ -141,7 +146,11 @@ it('a new field is stored, read back and shown, and a copy made before it keeps 
   ]);
 
   // What was stored is what the next start finds, at the new version, with nothing to migrate.
-  await vi.waitFor(() => expect(lineas).toContain('Se han insertado las notas'));
+  await vi.waitFor(() =>
+    expect(lineas).toEqual(
+      expect.arrayContaining(['Se han insertado las notas', 'Se ha guardado la hora de sincronización de Notas']),
+    ),
+  );
   lineas = [];
   const tercera = montar(almacen, DESPUES);
   await esperarBd(tercera.bd);

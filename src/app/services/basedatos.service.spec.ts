@@ -67,7 +67,11 @@ interface Montaje {
   plataforma?: Partial<Plataforma>;
   motor?: MotorSql;
   recursos?: Recursos;
-  /** The versions after the schema file that this build knows; none, as shipped, when absent. */
+  /**
+   * The versions after the schema file that this build knows; none when absent, so that these
+   * proofs of the store's ways hold whatever versions the app has (the app's own are proven in
+   * basedatos-sincronizaciones.spec.ts).
+   */
   migraciones?: readonly VersionPrueba[];
 }
 
@@ -92,7 +96,7 @@ function montar(opciones: Montaje = {}) {
       { provide: PLATAFORMA, useValue: { lista: async () => undefined, nombre: () => 'web', ...opciones.plataforma } },
       { provide: MOTOR_SQL, useValue: opciones.motor ?? motor },
       { provide: RECURSOS, useValue: recursos },
-      ...(opciones.migraciones ? [{ provide: ESQUEMA, useValue: definicion(opciones.migraciones) }] : []),
+      { provide: ESQUEMA, useValue: definicion(opciones.migraciones ?? []) },
       // The engine's module as Node finds it, not where the browser builds keep it.
       { provide: MOTOR_SQL_MEMORIA, useValue: () => new SqlWeb({ almacen: new AlmacenEnMemoria() }) },
     ],

@@ -15,6 +15,7 @@ import {
   SQL_QUIRVANA,
   SQL_SERVICIOS,
   SQL_SIRENAS,
+  SQL_SINCRONIZACIONES,
   SQL_TOKEN,
 } from './basedatos/sentencias';
 import { aEntero, comoJson, sinClave, tieneClave } from './basedatos/valores';
@@ -199,6 +200,28 @@ export class BasedatosService {
     if (!tieneClave(aviso, 'id')) return Promise.reject(sinClave('Avisos', aviso));
     registrar('Se marca como visto el aviso', aviso.id);
     return this.escribir(SQL_AVISOS.marcarVisto, [aEntero(aviso.id)]);
+  }
+
+  /** When the table last took an answer, and whether the attempts since have failed; null before its first. */
+  getSincronizacion(tabla: string): Promise<{ exito: number; fallida: boolean } | null> {
+    return this.leerFilas<{ exito: number; fallida: number }>(SQL_SINCRONIZACIONES.leer, [tabla]).then(([fila]) =>
+      fila ? { exito: Number(fila.exito), fallida: Number(fila.fallida) === 1 } : null,
+    );
+  }
+
+  /** `exito` is the moment the answer was stored, in milliseconds since the epoch. */
+  marcarSincronizada(tabla: string, exito: number): void {
+    this.informar(
+      this.escribir(SQL_SINCRONIZACIONES.exito, [tabla, exito]),
+      `Se ha guardado la hora de sincronización de ${tabla}`,
+    );
+  }
+
+  marcarFallida(tabla: string): void {
+    this.informar(
+      this.escribir(SQL_SINCRONIZACIONES.fallo, [tabla]),
+      `Se ha guardado el fallo de sincronización de ${tabla}`,
+    );
   }
 
   /**

@@ -111,7 +111,16 @@ function montar(
   const injector = Injector.create({
     providers: [
       { provide: PantallaService, useValue: pantalla },
-      { provide: BasedatosService, useValue: { getDatabaseState: () => listo.asObservable() } },
+      {
+        provide: BasedatosService,
+        useValue: {
+          getDatabaseState: () => listo.asObservable(),
+          // The sync time's own proofs run on the real store.
+          getSincronizacion: async () => null,
+          marcarSincronizada: () => undefined,
+          marcarFallida: () => undefined,
+        },
+      },
       { provide: PendingTasks, useValue: tareas },
     ],
   }) as Montaje['injector'];
@@ -127,6 +136,7 @@ function montar(
   };
   const definicion: DefinicionPantalla<Fila[]> = {
     nombre: 'pruebas',
+    tabla: 'Prueba',
     guardadas: 'las pruebas guardadas',
     clave: 'id',
     usable: (entrada) => !('roto' in entrada),
@@ -310,6 +320,22 @@ describe('the screen flow', () => {
     montaje.tabla.leer = () => Promise.reject(new Error('disco'));
     await montaje.abrir();
     expect(historia.slice(0, 3)).toEqual(esperada);
+    expect(pendientes).toBe(0);
+  });
+
+  it('an opening read that throws at once is a failed read, never thrown at the screen', async () => {
+    const montaje = montar([], {}, true, {
+      definicion: {
+        pedirSinGuardadas: true,
+        leer: () => {
+          historia.push('lee');
+          throw new Error('disco');
+        },
+      },
+    });
+    await montaje.abrir();
+    expect(historia.slice(0, 3)).toEqual(['lee', 'carga Cargando pruebas...', 'pide primera']);
+    expect(lineas).toContain('No se han podido leer las pruebas guardadas');
     expect(pendientes).toBe(0);
   });
 

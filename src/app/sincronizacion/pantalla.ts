@@ -1,11 +1,14 @@
-import { DestroyRef, inject, PendingTasks } from '@angular/core';
+import { DestroyRef, inject, PendingTasks, Signal, signal } from '@angular/core';
 
 import { PantallaService } from '../comun/pantalla.service';
+import { Sello } from '../comun/sello/texto-sello';
 import { registrar } from '../diagnostico/registro';
 import { BasedatosService, esperarBd } from '../services/basedatos.service';
 import { Entrada, entradasValidas } from './entradas';
 import { SIN_CAMBIOS } from './lectores';
 import { Pedido } from './pedir';
+
+const MINUTO = 60_000;
 
 /** What a reader made of an answer's body: its entries, "nothing changed", or null for a bad answer. */
 type Lectura = readonly unknown[] | typeof SIN_CAMBIOS | null;
@@ -37,6 +40,8 @@ export interface Paso<L> {
 export interface DefinicionPantalla<L> {
   /** What the entries are called in the log ("servicios"). */
   nombre: string;
+  /** The store's table the screen keeps in step, whose last sync it shows. */
+  tabla: string;
   /** The stored rows in the log's words ("los servicios guardados"). */
   guardadas: string;
   /** The key every usable entry holds as a whole number; null for entries that carry none. */
@@ -61,6 +66,8 @@ export interface Sincronizacion {
   llenar(): Promise<void>;
   /** The check alone. */
   comprobar(): Promise<void>;
+  /** The table's last sync, once it has taken an answer: read at opening, then set by each run's end. */
+  readonly sello: Signal<Sello | null>;
 }
 
 /**
@@ -75,6 +82,36 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
   const tareas = inject(PendingTasks);
   let destruida = false;
   inject(DestroyRef).onDestroy(() => (destruida = true));
+
+  const sello = signal<Sello | null>(null);
+  // What the runs that ended since the stored time was last asked for have made of it.
+  let desdeLaLectura: 'nada' | 'respondida' | 'fallida' = 'nada';
+  // Written once the answer is stored, or for a failed attempt; nothing is written before the
+  // table's first answer, so a screen that never had one shows no line.
+  const respondida = (): void => {
+    // To the minute the line shows: the answers of the same minute then write nothing more, and a
+    // screen's returns cost no copy of the store.
+    const exito = Math.floor(Date.now() / MINUTO) * MINUTO;
+    basedatos.marcarSincronizada(definicion.tabla, exito);
+    sello.set({ exito, fallida: false });
+    desdeLaLectura = 'respondida';
+  };
+  const fallida = (): void => {
+    basedatos.marcarFallida(definicion.tabla);
+    sello.update((anterior) => anterior && { ...anterior, fallida: true });
+    if (desdeLaLectura === 'nada') desdeLaLectura = 'fallida';
+  };
+  const leerSello = (): void => {
+    desdeLaLectura = 'nada';
+    basedatos.getSincronizacion(definicion.tabla).then(
+      (leida) => {
+        // A run that ended after the read was issued is already in what is shown.
+        if (desdeLaLectura === 'respondida') return;
+        sello.set(leida && desdeLaLectura === 'fallida' ? { ...leida, fallida: true } : leida);
+      },
+      (error: unknown) => registrar(`No se ha podido leer la hora de sincronización de ${definicion.tabla}`, error),
+    );
+  };
 
   const lista = async (): Promise<boolean> => {
     await esperarBd(basedatos);
@@ -99,12 +136,15 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
       const lectura = pedido.clase === 'cuerpo' ? p.leer(pedido.cuerpo) : null;
       if (lectura === SIN_CAMBIOS) {
         if (p.sinCambios !== undefined) registrar(p.sinCambios);
+        // The server said the stored rows are its own: they are as recent as this answer.
+        respondida();
         return;
       }
       // Stryker disable next-line ArrayDeclaration: without a reading the entries are never looked at.
       const entradas = lectura === null ? [] : usables(definicion, lectura, p.repetidas);
       // An answer none of whose entries can be used is no answer: the stored rows stay.
       if (lectura === null || (lectura.length > 0 && entradas.length === 0)) {
+        fallida();
         // The overlay goes before the alert: it is drawn above every alert and would block its button.
         await carga?.ocultar();
         // The run's work ends once its alert is on screen, not when the user answers it.
@@ -120,6 +160,7 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
         return;
       }
       if (leidas !== null) (p.mostrar ?? definicion.mostrar)(leidas);
+      respondida();
     } finally {
       await carga?.ocultar();
     }
@@ -131,8 +172,12 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
       try {
         if (!(await lista())) return;
         let guardadas: L;
+        // Issued at once; a read that throws is a failed read like one that rejects.
+        const leyendo = (async () => definicion.leer())();
+        // Asked after the rows, so that it never holds them up, and not waited for.
+        leerSello();
         try {
-          guardadas = await definicion.leer();
+          guardadas = await leyendo;
         } catch (error) {
           registrar(`No se han podido leer ${definicion.guardadas}`, error);
           if (definicion.pedirSinGuardadas) await paso(definicion.primera);
@@ -149,6 +194,7 @@ export function sincronizarPantalla<L>(definicion: DefinicionPantalla<L>): Sincr
     },
     llenar: () => paso(definicion.primera),
     comprobar: () => paso(definicion.comprobacion),
+    sello: sello.asReadonly(),
   };
 }
 

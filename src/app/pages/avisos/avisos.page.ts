@@ -86,8 +86,9 @@ export class AvisosPage implements OnInit, ViewWillEnter, ViewWillLeave {
     leer: (cuerpo) => leerResultados('avisos', cuerpo, { conTotal: true }),
     aplicar: (avisos) => this.guardarNuevos(avisos),
   };
-  private readonly sincronizacion = sincronizarPantalla<Aviso[]>({
+  protected readonly sincronizacion = sincronizarPantalla<Aviso[]>({
     nombre: 'avisos',
+    tabla: 'Avisos',
     guardadas: 'los avisos guardados',
     clave: 'id',
     leer: () => this.basedatos.getAvisos(10),

@@ -62,8 +62,9 @@ export class CalidadAirePage implements OnInit {
     aplicar: (estaciones) => this.reemplazar(estaciones),
     mostrar: (leidas) => this.seleccionarPrimera(leidas),
   };
-  private readonly sincronizacion = sincronizarPantalla<Estacion[]>({
+  protected readonly sincronizacion = sincronizarPantalla<Estacion[]>({
     nombre: 'estaciones',
+    tabla: 'Estaciones',
     guardadas: 'las estaciones guardadas',
     // The answer carries no keys: the app numbers the stations. One with no name cannot be shown.
     clave: null,

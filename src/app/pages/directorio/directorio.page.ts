@@ -103,8 +103,9 @@ export class DirectorioPage implements OnInit {
   }
 
   private readonly tabla = tablaDirectorios(this.basedatos);
-  private readonly sincronizacion = sincronizarPantalla<Directorio[]>({
+  protected readonly sincronizacion = sincronizarPantalla<Directorio[]>({
     nombre: 'directorios',
+    tabla: 'Directorios',
     guardadas: 'los directorios guardados',
     clave: 'id',
     leer: async () => (this.guardados = await this.tabla.leer()),

@@ -88,8 +88,9 @@ export class HomePage implements OnInit, ViewWillEnter {
       lineaActualizada: 'Se ha actualizado un servicio en la base de datos',
       prepararNuevas: prepararNuevos,
     });
-  private readonly sincronizacion = sincronizarPantalla<Servicio[]>({
+  protected readonly sincronizacion = sincronizarPantalla<Servicio[]>({
     nombre: 'servicios',
+    tabla: 'Servicios',
     guardadas: 'los servicios guardados',
     clave: 'id',
     leer: () => this.tabla.leer(),

@@ -38,8 +38,9 @@ export class QuirvanaPage implements OnInit {
   /** A detail on its way up: taps until it is presented open nothing more. */
   private abriendoDetalle = false;
 
-  private readonly sincronizacion = sincronizarPantalla<Ficha[]>({
+  protected readonly sincronizacion = sincronizarPantalla<Ficha[]>({
     nombre: 'fichas',
+    tabla: 'Quirvana',
     guardadas: 'las fichas guardadas',
     clave: 'id',
     leer: () => this.basedatos.getFichasQuirvana(),

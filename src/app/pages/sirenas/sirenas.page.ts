@@ -59,8 +59,9 @@ export class SirenasPage implements ViewWillEnter, ViewDidEnter, OnDestroy {
   @ViewChild('mapa', { static: true }) private readonly elementoMapa!: ElementRef<HTMLElement>;
 
   private readonly tabla = tablaSirenas(this.basedatos);
-  private readonly sincronizacion = sincronizarPantalla<Sirena | undefined>({
+  protected readonly sincronizacion = sincronizarPantalla<Sirena | undefined>({
     nombre: 'sirenas',
+    tabla: 'Sirenas',
     guardadas: 'las sirenas guardadas',
     clave: 'ID',
     leer: () => this.tabla.leer(),

@@ -81,9 +81,17 @@ async function desenlace(apertura: AperturaBasedatos): Promise<boolean> {
 
 const tablas = (conexion: ConexionSql) =>
   conexion.ejecutar("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-const TABLAS = ['Avisos', 'Directorios', 'Estaciones', 'Quirvana', 'Servicios', 'Sirenas', 'UsuarioToken'].map(
-  (name) => ({ name }),
-);
+// Every table of the app's schema, the sync times of version 2 among them.
+const TABLAS = [
+  'Avisos',
+  'Directorios',
+  'Estaciones',
+  'Quirvana',
+  'Servicios',
+  'Sincronizaciones',
+  'Sirenas',
+  'UsuarioToken',
+].map((name) => ({ name }));
 const MEMORIA = 'los datos se guardan solo en memoria mientras la aplicación siga abierta';
 
 let log: ReturnType<typeof vi.spyOn>;

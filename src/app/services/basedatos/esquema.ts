@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { ConexionSql, SentenciaSql } from '../../plataforma/sql';
 import { Columna, Indice, Tabla, crearIndice, crearTabla, definicionColumna } from './descriptor';
-import { TABLAS_APP } from './tablas-app';
+import { SINCRONIZACIONES, TABLAS_APP } from './tablas-app';
 
 /** One change of a later version of the schema, named by the descriptor it comes from. */
 export type Cambio =
@@ -38,7 +38,13 @@ export function anadirIndice<T extends Tabla>(tabla: T, indice: NonNullable<T['i
   return { anadir: 'indice', tabla: tabla.nombre, indice };
 }
 
-export const ESQUEMA_APP: DefinicionEsquema = { tablas: TABLAS_APP, migraciones: [] };
+export const ESQUEMA_APP: DefinicionEsquema = {
+  tablas: [...TABLAS_APP, SINCRONIZACIONES],
+  migraciones: [
+    // 2: the time of each table's last sync.
+    [anadirTabla(SINCRONIZACIONES)],
+  ],
+};
 
 /** The schema this build knows; tests give their own. */
 export const ESQUEMA = new InjectionToken<DefinicionEsquema>('ESQUEMA');

@@ -55,3 +55,14 @@ export const SQL_AVISOS = {
   // An alert already read is left alone: marking it again would cost a write for nothing.
   marcarVisto: "UPDATE Avisos SET view = 'true' WHERE id = ? AND view IS NOT 'true'",
 } as const;
+
+export const SQL_SINCRONIZACIONES = {
+  leer: 'SELECT exito, fallida FROM Sincronizaciones WHERE tabla = ?',
+  // An answer stored: its time, and no failure since; the same time and no failure is no write.
+  exito:
+    'INSERT INTO Sincronizaciones (tabla, exito, fallida) VALUES (?, ?, 0)' +
+    ' ON CONFLICT (tabla) DO UPDATE SET exito = excluded.exito, fallida = 0' +
+    ' WHERE exito <> excluded.exito OR fallida <> 0',
+  // A failed attempt keeps the last answer's time; a table never answered has nothing to mark.
+  fallo: 'UPDATE Sincronizaciones SET fallida = 1 WHERE tabla = ? AND fallida = 0',
+} as const;

@@ -122,5 +122,23 @@ export const AVISOS = tabla({
   constantes: { show: 'false' },
 });
 
-/** In the schema file's order. */
+/** The schema file's tables (version 1), in its order. */
 export const TABLAS_APP = [USUARIO_TOKEN, SERVICIOS, ESTACIONES, QUIRVANA, SIRENAS, DIRECTORIOS, AVISOS] as const;
+
+/**
+ * When each content table last took the server's answer, and whether the latest attempt failed
+ * since. A row comes with a table's first answer stored; there is none before.
+ */
+export const SINCRONIZACIONES = tabla({
+  nombre: 'Sincronizaciones',
+  clave: 'id',
+  columnas: [
+    entero('id'),
+    texto('tabla', { obligatoria: true }),
+    // Milliseconds since the epoch: the device's zone is applied only when it is shown.
+    entero('exito', { obligatoria: true }),
+    // 1 when the attempts since that answer have failed, else 0.
+    entero('fallida', { obligatoria: true }),
+  ],
+  indices: [{ nombre: 'SincronizacionesPorTabla', columnas: ['tabla'], unico: true }],
+});
