@@ -117,7 +117,13 @@ export class Navegador {
     });
   }
 
+  /**
+   * Taps the element as a user would, once it is scrolled into the middle of its scroll area:
+   * WebKit's driver scrolls only the window, so an element at the edge of a screen's own scroll
+   * area, under a bar that follows it, is refused as covered.
+   */
   async pulsar(elemento: Elemento): Promise<void> {
+    await this.script("arguments[0].scrollIntoView({ block: 'center' });", elemento);
     await this.cliente.elementClick(elemento[ELEMENTO]);
   }
 
