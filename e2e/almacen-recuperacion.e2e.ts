@@ -365,4 +365,52 @@ test.describe("the site's storage quota full", () => {
       expect(await leidos(page)).toEqual(leidosAlFinal);
     });
   }
+
+  test("a tab whose write was refused carries it onto the copy another tab stored meanwhile, and a start finds both tabs' writes", async ({
+    page,
+    context,
+    control,
+    baseURL,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseURL!).origin, quotaSize: CUOTA });
+    await control.ponerContenido('avisos', [aviso(3), aviso(2), aviso(1)]);
+    await abrirAvisos(page);
+    await conAvisosGuardados(page, [3, 2, 1]);
+
+    // A read mark refused: this tab alone holds it, in memory.
+    expect(await llenarCuota(page)).toBeGreaterThan(0);
+    const leidoSinGuardar = linea(page, 'No se ha podido actualizar el view del aviso');
+    await entrada(page, 3).locator('button.entrada').click();
+    await leidoSinGuardar;
+    await liberarCuota(page);
+
+    // Room again, and the other tab stores copies of its own first: a new alert, then a read mark.
+    await control.ponerContenido('avisos', [aviso(4), aviso(3), aviso(2), aviso(1)]);
+    const otra = await context.newPage();
+    await abrirApp(otra, '/avisos');
+    await conAvisosGuardados(otra, [4, 3, 2, 1]);
+    const leidoEnOtra = linea(otra, 'Se ha actualizado el view del aviso en la base de datos');
+    await entrada(otra, 1).locator('button.entrada').click();
+    await leidoEnOtra;
+    expect(await leidos(otra)).toEqual(['Aviso número 1']);
+    await otra.close();
+
+    // This tab's next write loads that copy first: what it held is carried onto it, and stored.
+    const leido = linea(page, 'Se ha actualizado el view del aviso en la base de datos');
+    await entrada(page, 2).locator('button.entrada').click();
+    await leido;
+
+    await control.fallar({ metodo: METODOS.avisos, cortar: true });
+    const tercera = await context.newPage();
+    await tercera.goto('/avisos');
+    await aceptarAlerta(tercera, 'No se han podido cargar los avisos');
+    await expect(entradas(tercera)).toHaveText([
+      /Aviso número 4/,
+      /Aviso número 3/,
+      /Aviso número 2/,
+      /Aviso número 1/,
+    ]);
+    expect(await leidos(tercera)).toEqual(['Aviso número 3', 'Aviso número 2', 'Aviso número 1']);
+  });
 });

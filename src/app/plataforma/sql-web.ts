@@ -281,6 +281,32 @@ const LECTURA = /^\s*(SELECT|WITH|PRAGMA|VALUES|EXPLAIN)\b/i;
 // What only creates a table or an index where it is missing, as the schema applied at every start.
 const SOLO_DEFINE = /^\s*CREATE\s+(TABLE|INDEX)\s+IF\s+NOT\s+EXISTS\b/i;
 
+/** A write as issued: one statement with its values, or the statements of one transaction. */
+type Peticion = { sql: string; valores: readonly ValorSql[] } | { sentencias: readonly SentenciaSql[] };
+
+/** A write that has run, numbered in the order the writes ran. */
+interface Corrida {
+  peticion: Peticion;
+  orden: number;
+}
+
+/**
+ * What the journal of writes never stored may hold, counted roughly as the size of their SQL and
+ * values. The rows are in the database in memory already, so this bounds only the duplicate.
+ */
+const MAXIMO_DIARIO = 8 * 1024 * 1024;
+
+function tamanoDe({ sql, valores = [] }: SentenciaSql): number {
+  let total = sql.length * 2;
+  for (const valor of valores) {
+    total += typeof valor === 'string' ? valor.length * 2 : valor instanceof Uint8Array ? valor.byteLength : 8;
+  }
+  return total;
+}
+
+const sentenciasDe = (peticion: Peticion): readonly SentenciaSql[] =>
+  'sentencias' in peticion ? peticion.sentencias : [peticion];
+
 interface Contexto {
   nombre: string;
   motor: SqlJsStatic;
@@ -307,6 +333,11 @@ interface Contexto {
  * them); the engine's watchers are told, and the next copy holds those rows too. Until it lands,
  * nothing is deleted from the store: a copy replaces the one before in one step or not at all.
  *
+ * While copies fail, the writes that ran since the last stored copy are kept, in order, as they
+ * were issued. When this tab must then load a newer copy that another tab stored, it runs them
+ * again on that copy, so that the next copy holds the rows of both tabs; one that no longer
+ * applies there (a row the other tab added under the same key) is logged and left out.
+ *
  * A store cleared under the app (site data removed, storage evicted) holds no generation at all;
  * nothing stored is then newer than the copy in memory, which is kept and stored whole next time.
  */
@@ -325,7 +356,16 @@ class ConexionWeb implements ConexionSql {
   /** Writes issued that have not run yet. */
   private porCorrer = 0;
   /** Writes that have run and wait for a copy that holds them. */
-  private readonly sinCopia: { ok: () => void; mal: (error: unknown) => void }[] = [];
+  private readonly sinCopia: (Corrida & { ok: () => void; mal: (error: unknown) => void })[] = [];
+  /** How many writes have run; numbers them. */
+  private corridas = 0;
+  /** The number of the last write that a stored copy holds. */
+  private cubiertas = 0;
+  /** The writes whose copy failed and that no stored copy holds yet, in the order they ran. */
+  private diario: Corrida[] = [];
+  private tamanoDiario = 0;
+  /** Whether writes were left out of the journal because it was full. */
+  private diarioCortado = false;
   private enCurso?: Promise<void>;
   private siguiente?: Promise<void>;
   /** What the stored copy holds, so that writes that changed no row (the schema at every start) cost no copy. */
@@ -356,7 +396,7 @@ class ConexionWeb implements ConexionSql {
         return this.correr(sql, valores);
       });
     }
-    return this.escribir(() => this.correr(sql, valores));
+    return this.escribir({ sql, valores });
   }
 
   async transaccion(sentencias: readonly SentenciaSql[]): Promise<void> {
@@ -369,7 +409,7 @@ class ConexionWeb implements ConexionSql {
         this.correrTransaccion(sentencias);
       });
     }
-    await this.escribir(() => this.correrTransaccion(sentencias));
+    await this.escribir({ sentencias });
   }
 
   /** Ends this connection: requests still queued and later ones fail. */
@@ -381,7 +421,7 @@ class ConexionWeb implements ConexionSql {
     void this.cola.agregar(() => this.db.close());
   }
 
-  private async escribir<T>(trabajo: () => T): Promise<T> {
+  private async escribir(peticion: Peticion): Promise<FilaSql[]> {
     this.abiertas++;
     this.porCorrer++;
     try {
@@ -389,8 +429,12 @@ class ConexionWeb implements ConexionSql {
         this.porCorrer--;
         try {
           await this.tomarCerrojo();
-          const resultado = trabajo();
-          return { resultado, copia: new Promise<void>((ok, mal) => this.sinCopia.push({ ok, mal })) };
+          const resultado = this.correrPeticion(peticion);
+          const orden = ++this.corridas;
+          return {
+            resultado,
+            copia: new Promise<void>((ok, mal) => this.sinCopia.push({ peticion, orden, ok, mal })),
+          };
         } finally {
           // The copy waits for the writes queued behind this one: a burst of them shares one copy.
           if (this.porCorrer === 0 && this.sinCopia.length > 0) this.aplazarCopia();
@@ -424,8 +468,44 @@ class ConexionWeb implements ConexionSql {
     const esperando = this.sinCopia.splice(0);
     this.guardar().then(
       () => esperando.forEach(({ ok }) => ok()),
-      (error: unknown) => esperando.forEach(({ mal }) => mal(error)),
+      (error: unknown) => {
+        this.anotar(esperando);
+        esperando.forEach(({ mal }) => mal(error));
+      },
     );
+  }
+
+  /**
+   * Keeps the writes whose copy failed until a copy holding them lands. Should a copy that
+   * followed have landed before this failure is told, what it holds is not kept, whatever the
+   * order in which the two promises settle.
+   */
+  private anotar(corridas: readonly Corrida[]): void {
+    for (const corrida of corridas) {
+      if (corrida.orden <= this.cubiertas) continue;
+      if (this.diarioCortado) return;
+      const tamano = sentenciasDe(corrida.peticion).reduce((total, sentencia) => total + tamanoDe(sentencia), 0);
+      if (this.tamanoDiario + tamano > MAXIMO_DIARIO) {
+        // Only the writes up to here can be run again on another tab's copy: those after them
+        // stay in memory, and are lost only if such a copy must be loaded before one of ours lands.
+        this.diarioCortado = true;
+        return;
+      }
+      this.diario.push(corrida);
+      this.tamanoDiario += tamano;
+    }
+  }
+
+  /**
+   * A copy holding every write up to `orden` has landed. Copies follow one another, so whatever
+   * the journal holds ran before this one was exported.
+   */
+  private cubrir(orden: number): void {
+    this.cubiertas = orden;
+    if (this.diario.length === 0 && !this.diarioCortado) return;
+    this.diario = [];
+    this.tamanoDiario = 0;
+    this.diarioCortado = false;
   }
 
   private async tomarCerrojo(): Promise<void> {
@@ -470,6 +550,34 @@ class ConexionWeb implements ConexionSql {
     this.db = db;
     this.generacion = generacion;
     this.guardado = this.marca();
+    if (this.diario.length > 0 || this.diarioCortado) this.rehacerDiario();
+  }
+
+  /** Runs the writes that no stored copy holds again, in order, on the copy just loaded. */
+  private rehacerDiario(): void {
+    const { nombre } = this.contexto;
+    const aplicadas = this.diario.filter(({ peticion }) => {
+      try {
+        this.correrPeticion(peticion);
+        return true;
+      } catch (error) {
+        registrar(
+          `Una escritura de la base de datos ${nombre} que no se había podido guardar choca con la copia ` +
+            'que ha guardado otra pestaña y se descarta',
+          error,
+        );
+        return false;
+      }
+    });
+    if (this.diarioCortado) {
+      registrar(
+        `Se pierden las escrituras de la base de datos ${nombre} que no se habían podido guardar y ya no ` +
+          'cabían en la memoria reservada para rehacerlas',
+      );
+    }
+    // What was left out is dropped for good; the writes that ran are kept until a copy holds them.
+    this.diario = aplicadas;
+    this.diarioCortado = false;
   }
 
   private comprobarAbierta(): void {
@@ -494,11 +602,13 @@ class ConexionWeb implements ConexionSql {
       const marca = this.marca();
       if (marca === this.guardado) return Promise.resolve();
       const generacion = this.generacion + 1;
+      const hasta = this.corridas;
       const { almacen, nombre, canal } = this.contexto;
       copia = almacen.guardar(nombre, this.db.export(), generacion).then(
         () => {
           this.guardado = marca;
           this.generacion = generacion;
+          this.cubrir(hasta);
           canal?.avisar(generacion);
           if (!this.sinGuardar) return;
           this.sinGuardar = false;
@@ -552,6 +662,12 @@ class ConexionWeb implements ConexionSql {
     } finally {
       sentencia.reset();
     }
+  }
+
+  private correrPeticion(peticion: Peticion): FilaSql[] {
+    if (!('sentencias' in peticion)) return this.correr(peticion.sql, peticion.valores);
+    this.correrTransaccion(peticion.sentencias);
+    return [];
   }
 
   private correrTransaccion(sentencias: readonly SentenciaSql[]): void {
