@@ -140,7 +140,8 @@ test(
       }),
     ]);
     await abrirCalidadAire(page);
-    expect(await tabla(page)).toEqual([[`Benceno<img src="${servidor.url}/imagenes/azul.svg">`, '5']]);
+    // The screen is reached before its station is drawn: the rows are waited for, not read at once.
+    await expect.poll(() => tabla(page)).toEqual([[`Benceno<img src="${servidor.url}/imagenes/azul.svg">`, '5']]);
     // The picture's load, which waits on the network, comes after the markup's own load events.
     await imagenesResueltas(filas(page));
     expect(await page.evaluate(() => (window as { atacado?: number }).atacado)).toBeUndefined();
