@@ -1,74 +1,30 @@
 import { Page } from '@playwright/test';
 
 import { METODOS } from '../servidor-demo/tipos';
-import { aceptarAlerta, asentada, elegirEnMenu, entradaAsentada, paginaActiva } from './ayudas';
-import { servicio } from './datos';
+import { abrirAvisos, aceptarAlerta, asentada, entradaAsentada, paginaActiva, reabrirAvisos } from './ayudas';
+import { ARCHIVO, BASE_IDB, borrarBaseIdb, leerGuardado } from './copia-guardada';
+import { aviso, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 // The browser store recovering from what befalls it while the app is open: its IndexedDB
 // database deleted or cleared, its worker ended or throwing, another tab whose page is stuck.
 // Each time the screens still show the server's content, and what is stored stays.
 
-const BASE_IDB = 'norvelvaldorna-archivos';
-const ARCHIVO = 'norvelvaldorna-db';
 // The store's deadline for a silent worker, and what a restart and a screen's fill may add to it.
 const PLAZO_TRABAJADOR_MS = 10_000;
-
-function aviso(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: n,
-    type: 'normal',
-    message: `Aviso número ${n}`,
-    date: `2025-03-${String(n).padStart(2, '0')} 10:00:00`,
-    link: '',
-    ...extra,
-  };
-}
 
 const entradas = (page: Page) => page.locator('app-avisos .aviso');
 
 /** The stored copy of the database as text (SQLite keeps text as it is, in UTF-8), or null. */
-function copiaGuardada(page: Page): Promise<string | null> {
-  return page.evaluate(
-    async ({ base, clave }) => {
-      const abrir = indexedDB.open(base);
-      const db = await new Promise<IDBDatabase>((ok, mal) => {
-        abrir.onsuccess = () => ok(abrir.result);
-        abrir.onerror = () => mal(abrir.error);
-      });
-      // Let the app's worker keep its connection: this one never stands in its way.
-      db.onversionchange = () => db.close();
-      try {
-        if (!db.objectStoreNames.contains('archivos')) return null;
-        const peticion = db.transaction('archivos').objectStore('archivos').get(clave);
-        const valor = await new Promise<unknown>((ok) => (peticion.onsuccess = () => ok(peticion.result)));
-        return valor instanceof Uint8Array ? new TextDecoder().decode(valor) : null;
-      } finally {
-        db.close();
-      }
-    },
-    { base: BASE_IDB, clave: ARCHIVO },
-  );
+async function copiaGuardada(page: Page): Promise<string | null> {
+  const valor = await leerGuardado(page, ARCHIVO);
+  return Array.isArray(valor) ? Buffer.from(valor).toString('utf8') : null;
 }
 
 /** Which of the alerts numbered `numeros` the stored copy holds. */
 async function avisosGuardados(page: Page, numeros: number[]): Promise<number[]> {
   const copia = (await copiaGuardada(page)) ?? '';
   return numeros.filter((n) => copia.includes(`Aviso número ${n}`));
-}
-
-async function abrirAvisos(page: Page): Promise<void> {
-  await abrirApp(page);
-  await elegirEnMenu(page, 'Avisos');
-  await expect(page).toHaveURL(/\/avisos$/);
-}
-
-/** Leaves the alerts screen for home and opens it again: it asks the server afresh. */
-async function reabrirAvisos(page: Page): Promise<void> {
-  await paginaActiva(page).locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/home$/);
-  await elegirEnMenu(page, 'Avisos');
-  await expect(page).toHaveURL(/\/avisos$/);
 }
 
 async function conAvisosGuardados(page: Page, numeros: number[]): Promise<void> {
@@ -80,18 +36,8 @@ test.describe('the store cleared while the app is open', () => {
   for (const [caso, vaciar] of [
     [
       'its database deleted by a page',
-      (page: Page) =>
-        page.evaluate(
-          (base) =>
-            new Promise<void>((ok, mal) => {
-              const peticion = indexedDB.deleteDatabase(base);
-              peticion.onsuccess = () => ok();
-              peticion.onerror = () => mal(peticion.error);
-              // The worker's connection lets go at once; a deletion it blocked would wait for ever.
-              peticion.onblocked = () => mal(new Error('borrado bloqueado'));
-            }),
-          BASE_IDB,
-        ),
+      // The worker's connection lets go at once; a deletion it blocked would fail the test.
+      (page: Page) => borrarBaseIdb(page, BASE_IDB),
     ],
     [
       "the site's storage cleared by the browser",
@@ -269,16 +215,7 @@ test.describe("the site's storage quota full", () => {
 
   /** Gives back the room the test's data took. */
   function liberarCuota(page: Page): Promise<void> {
-    return page.evaluate(
-      (base) =>
-        new Promise<void>((ok, mal) => {
-          const peticion = indexedDB.deleteDatabase(base);
-          peticion.onsuccess = () => ok();
-          peticion.onerror = () => mal(peticion.error);
-          peticion.onblocked = () => mal(new Error('borrado bloqueado'));
-        }),
-      BASE_RELLENO,
-    );
+    return borrarBaseIdb(page, BASE_RELLENO);
   }
 
   // What makes the next save once there is room again; the copy it makes holds what was refused

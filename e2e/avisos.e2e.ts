@@ -2,20 +2,21 @@ import { Page } from '@playwright/test';
 
 import { violacionesAccesibilidad } from './accesibilidad';
 import {
+  abrirAvisos,
   aceptarAlerta,
   asentada,
   bajarHasta,
   elegirEnMenu,
   entradaAsentada,
   imagenesResueltas,
-  paginaActiva,
   pulsarHastaElFinal,
+  reabrirAvisos,
   sucesosPantalla,
   textoDeCarga,
   tirarDeLaLista,
 } from './ayudas';
 import { aviso } from './datos';
-import { abrirApp, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const METODO = 'avisos.checkUnread';
 
@@ -27,20 +28,6 @@ const entradas = (page: Page) => page.locator('app-avisos .aviso');
 const boton = (page: Page, i: number) => entradas(page).nth(i).locator('button.entrada');
 const carga = (page: Page) => page.locator('ion-loading');
 const contenido = (page: Page) => page.locator('app-avisos ion-content');
-
-async function abrirAvisos(page: Page): Promise<void> {
-  await abrirApp(page);
-  await elegirEnMenu(page, 'Avisos');
-  await expect(page).toHaveURL(/\/avisos$/);
-}
-
-/** Leaves the alerts screen for home and opens it again, so it is created afresh. */
-async function reabrirAvisos(page: Page): Promise<void> {
-  await paginaActiva(page).locator('ion-back-button').click();
-  await expect(page).toHaveURL(/\/home$/);
-  await elegirEnMenu(page, 'Avisos');
-  await expect(page).toHaveURL(/\/avisos$/);
-}
 
 async function pedidas(control: { peticiones(m: string): Promise<unknown[]> }): Promise<number> {
   return (await control.peticiones(METODO)).length;

@@ -1,5 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
+import { abrirApp } from './fixtures';
+
 interface MenuIonic extends HTMLElement {
   open(): Promise<boolean>;
   isOpen(): Promise<boolean>;
@@ -221,4 +223,19 @@ export async function bordesEnPagina(page: Page): Promise<Bordes> {
     sonda.remove();
     return bordes;
   });
+}
+
+/** Starts the app and opens the alerts screen from the menu. */
+export async function abrirAvisos(page: Page): Promise<void> {
+  await abrirApp(page);
+  await elegirEnMenu(page, 'Avisos');
+  await expect(page).toHaveURL(/\/avisos$/);
+}
+
+/** Leaves the alerts screen for home and opens it again, so it is created afresh and asks the server again. */
+export async function reabrirAvisos(page: Page): Promise<void> {
+  await paginaActiva(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await elegirEnMenu(page, 'Avisos');
+  await expect(page).toHaveURL(/\/avisos$/);
 }

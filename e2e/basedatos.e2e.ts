@@ -7,6 +7,7 @@ import { aceptarAlerta, elegirEnMenu } from './ayudas';
 
 import { abrirBanco, empaquetar } from './banco';
 import type { VersionAnadida } from './basedatos/banco';
+import { ARCHIVO, BASE_IDB, leerGuardado, type ValorGuardado } from './copia-guardada';
 import { servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
@@ -112,30 +113,6 @@ test("the demo's store runs in a worker of its own, where SQLite's engine loads,
 });
 
 // ——— The stored copy in IndexedDB, read and damaged from a page of the app's origin ———
-
-const BASE_IDB = 'norvelvaldorna-archivos';
-const ARCHIVO = 'norvelvaldorna-db';
-
-type ValorGuardado = number[] | string | undefined;
-
-/** What IndexedDB holds under a key: a file as its bytes, anything else as it is. */
-function leerGuardado(page: Page, clave: string): Promise<ValorGuardado> {
-  return page.evaluate(
-    async ({ base, clave }) => {
-      const abrir = indexedDB.open(base);
-      const db = await new Promise<IDBDatabase>((ok, mal) => {
-        abrir.onsuccess = () => ok(abrir.result);
-        abrir.onerror = () => mal(abrir.error);
-      });
-      if (!db.objectStoreNames.contains('archivos')) return (db.close(), undefined);
-      const peticion = db.transaction('archivos').objectStore('archivos').get(clave);
-      const valor = await new Promise<unknown>((ok) => (peticion.onsuccess = () => ok(peticion.result)));
-      db.close();
-      return valor instanceof Uint8Array ? Array.from(valor) : (valor as string | undefined);
-    },
-    { base: BASE_IDB, clave },
-  );
-}
 
 /** Whether the stored copy holds that text; SQLite keeps text as it is, in UTF-8. */
 async function guardadaCon(page: Page, texto: string): Promise<boolean> {

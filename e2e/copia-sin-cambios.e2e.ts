@@ -1,14 +1,12 @@
 import { Page } from '@playwright/test';
 
 import { entradaAsentada, volverAInicio } from './ayudas';
+import { ARCHIVO, leerGuardados } from './copia-guardada';
 import { entradaDirectorio, servicio } from './datos';
 import { abrirApp, expect, test } from './fixtures';
 
 // The store's copy in IndexedDB is rewritten whole at each save: a sync that brings nothing new
 // must not make one.
-
-const BASE_IDB = 'norvelvaldorna-archivos';
-const ARCHIVO = 'norvelvaldorna-db';
 
 interface Copia {
   generacion: number;
@@ -16,27 +14,9 @@ interface Copia {
 }
 
 /** The stored copy as it is now: its generation and its bytes. */
-function copiaGuardada(page: Page): Promise<Copia> {
-  return page.evaluate(
-    async ({ base, archivo }) => {
-      const abrir = indexedDB.open(base);
-      const db = await new Promise<IDBDatabase>((ok, mal) => {
-        abrir.onsuccess = () => ok(abrir.result);
-        abrir.onerror = () => mal(abrir.error);
-      });
-      const almacen = db.transaction('archivos').objectStore('archivos');
-      const leer = (clave: string) =>
-        new Promise<unknown>((ok, mal) => {
-          const peticion = almacen.get(clave);
-          peticion.onsuccess = () => ok(peticion.result);
-          peticion.onerror = () => mal(peticion.error);
-        });
-      const [datos, generacion] = await Promise.all([leer(archivo), leer(`${archivo}#generacion`)]);
-      db.close();
-      return { generacion: generacion as number, bytes: Array.from(datos as Uint8Array) };
-    },
-    { base: BASE_IDB, archivo: ARCHIVO },
-  );
+async function copiaGuardada(page: Page): Promise<Copia> {
+  const [bytes, generacion] = await leerGuardados(page, [ARCHIVO, `${ARCHIVO}#generacion`]);
+  return { generacion: generacion as number, bytes: bytes as number[] };
 }
 
 // Changed after any sync date the app asks from, so that every check sends every service back.

@@ -31,31 +31,23 @@ const IONIC = [
   IonToolbar,
 ];
 
+// What this module declares, and hands on to every screen.
+const PROPIOS = [
+  CabeceraComponent,
+  FotoComponent,
+  DireccionFotoPipe,
+  EnlacesMarcadoDirective,
+  LlenarPantallaDirective,
+  SelloComponent,
+];
+
 /**
  * What every screen's module imports: common directives, Ionic components, formatters, the header
  * bar, and the handling of links in server markup.
  */
 @NgModule({
-  declarations: [
-    CabeceraComponent,
-    FotoComponent,
-    DireccionFotoPipe,
-    EnlacesMarcadoDirective,
-    LlenarPantallaDirective,
-    SelloComponent,
-  ],
+  declarations: PROPIOS,
   imports: [CommonModule, RouterModule, ...IONIC],
-  exports: [
-    CommonModule,
-    RouterModule,
-    ...IONIC,
-    PipesModule,
-    CabeceraComponent,
-    FotoComponent,
-    DireccionFotoPipe,
-    EnlacesMarcadoDirective,
-    LlenarPantallaDirective,
-    SelloComponent,
-  ],
+  exports: [CommonModule, RouterModule, ...IONIC, PipesModule, ...PROPIOS],
 })
 export class ComunModule {}

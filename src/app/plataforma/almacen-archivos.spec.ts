@@ -2,7 +2,7 @@ import { IDBFactory, forceCloseDatabase } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlmacenIndexedDb } from './almacen-archivos';
 
-// IndexedDB as the specification describes it, in memory: a fresh one for each test.
+// A complete IndexedDB kept in memory: a fresh one for each test.
 
 const BASE = 'prueba-archivos';
 const ARCHIVO = Uint8Array.from([1, 2, 3]);
